@@ -1,0 +1,2 @@
+// Shared set-up of the client test project; fakes are installed per test by the mount helpers.
+export {}
