@@ -1,3 +1,5 @@
 export * from './envelope'
+export * from './fields'
 export * from './records'
 export * from './operations'
+export * from './paths'
