@@ -1,3 +1,5 @@
+import type { Empty } from './records'
+
 /** The reply of every operation. `code` 1 is success; anything else is a refusal explained by `msg`. */
 export interface ApiReply<D = unknown> {
   code: number
@@ -25,4 +27,13 @@ export function listEntries<T = unknown>(list: unknown): T[] {
   if (Array.isArray(list)) return list as T[]
   if (list !== null && typeof list === 'object') return Object.values(list as Record<string, T>)
   return []
+}
+
+/**
+ * A single record that the service may also send as "no record" (nothing, null, `[]`, `{}` or the empty
+ * text): the record when it has members, otherwise `undefined`.
+ */
+export function presentRecord<T extends object>(value: T | Empty | undefined): T | undefined {
+  if (value === null || typeof value !== 'object' || Array.isArray(value)) return undefined
+  return Object.keys(value).length > 0 ? (value as T) : undefined
 }
