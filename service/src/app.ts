@@ -1,0 +1,152 @@
+import { mkdirSync } from 'node:fs'
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify'
+import fastifyMultipart from '@fastify/multipart'
+import { openDatabase } from './db'
+import { fieldsFromPairs, parseUrlEncoded, type RawFields } from './forms'
+import { fail, type Ctx, type OperationRoute, type PublicUrls, type UploadedFile } from './operation'
+import { configRoutes } from './routes/config'
+import { loginRoutes } from './routes/login'
+import { registerRoutes } from './routes/register'
+import { testRoutes } from './routes/test'
+import { userRoutes } from './routes/user'
+import { DEFAULT_CONFIG_SIGN } from './settings'
+import { builtClient, clientFallback, staticRoutes } from './static'
+
+/** Every operation, by service controller. */
+export const operationRoutes: readonly OperationRoute[] = [...loginRoutes, ...registerRoutes, ...userRoutes]
+
+export interface AppOptions {
+  /** SQLite file (":memory:" for a throwaway); created, migrated and seeded as needed. */
+  dbPath: string
+  /** Folder of stored pictures, served under `upload/`. */
+  uploadDir: string
+  /** Adds the `/__test__/` routes. */
+  testRoutes?: boolean
+  /** Folder of the built client, served at `/` when it holds an index.html. */
+  clientDir?: string | null
+  /** Address the client reaches this service at; by default taken from each request's host. */
+  publicUrl?: string
+  /** The `sign` the configuration request must carry. */
+  configSign?: string
+  logger?: boolean | { level: string }
+  /** The clock, for tests of expiry and lock-outs. */
+  now?: () => number
+}
+
+export const UPLOAD_LIMITS = {
+  fileSize: 10 * 1024 * 1024,
+  files: 1,
+  fields: 200,
+  fieldSize: 1024 * 1024,
+  parts: 201,
+} as const
+
+/** Chinese refusals for what Fastify and its plugins reject before a handler runs. */
+function refusalText(err: FastifyError): string {
+  switch (err.code) {
+    case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
+      return '不支持的请求格式'
+    case 'FST_ERR_CTP_BODY_TOO_LARGE':
+    case 'FST_REQ_FILE_TOO_LARGE':
+    case 'FST_PARTS_LIMIT':
+    case 'FST_FILES_LIMIT':
+    case 'FST_FIELDS_LIMIT':
+      return '提交的内容过大'
+    case 'FST_ERR_CTP_INVALID_JSON_BODY':
+    case 'FST_ERR_CTP_EMPTY_JSON_BODY':
+    case 'FST_ERR_CTP_INVALID_CONTENT_LENGTH':
+    case 'FST_PROTO_VIOLATION':
+    case 'FST_INVALID_MULTIPART_CONTENT_TYPE':
+      return '请求格式错误'
+    default:
+      return (err.statusCode ?? 500) < 500 ? '请求无效' : '服务器繁忙，请稍后再试'
+  }
+}
+
+function baseUrl(url: string): string {
+  return url.endsWith('/') ? url : `${url}/`
+}
+
+async function readBody(request: FastifyRequest): Promise<{ fields: RawFields; file?: UploadedFile }> {
+  if (!request.isMultipart()) {
+    const body = request.body as RawFields | undefined | null
+    return { fields: body ?? fieldsFromPairs([]) }
+  }
+  const pairs: [string, string][] = []
+  let file: UploadedFile | undefined
+  for await (const part of request.parts()) {
+    if (part.type === 'file') {
+      file = {
+        fieldName: part.fieldname,
+        filename: part.filename,
+        mimetype: part.mimetype,
+        data: await part.toBuffer(),
+      }
+    } else {
+      pairs.push([part.fieldname, String(part.value)])
+    }
+  }
+  return { fields: fieldsFromPairs(pairs), file }
+}
+
+export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
+  const now = options.now ?? Date.now
+  mkdirSync(options.uploadDir, { recursive: true })
+  const db = openDatabase(options.dbPath, now())
+  const clientDir = builtClient(options.clientDir)
+  const fallback = clientFallback(clientDir)
+
+  const app = Fastify({
+    logger: options.logger ?? false,
+    routerOptions: { ignoreDuplicateSlashes: true },
+    // Bodies are never logged; the request line carries no secrets.
+  })
+  app.addHook('onClose', async () => db.close())
+
+  const urlsFor = (request: { protocol: string; host: string }): PublicUrls => {
+    const base = baseUrl(options.publicUrl ?? `${request.protocol}://${request.host}/`)
+    return { interfaceUrl: base, fileUrl: base, uploadBase: `${base}upload/` }
+  }
+
+  // Forms everywhere; JSON only where the configuration route adds it; multipart for uploads.
+  app.removeAllContentTypeParsers()
+  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, body, done) =>
+    done(null, parseUrlEncoded(body as string)),
+  )
+  await app.register(fastifyMultipart, { limits: UPLOAD_LIMITS })
+
+  app.setErrorHandler((err: FastifyError, request, reply) => {
+    const status = err.statusCode ?? 500
+    if (status >= 500) request.log.error({ err }, 'request failed')
+    else request.log.info({ code: err.code, status }, 'request refused')
+    // Operations always answer 200 with code 0; only plain GETs keep their 4xx status.
+    return reply.code(status < 500 && request.method !== 'POST' ? status : 200).send(fail(refusalText(err)))
+  })
+  app.setNotFoundHandler((request, reply) => {
+    if (fallback(request, reply)) return reply
+    return reply.code(request.method === 'POST' ? 200 : 404).send(fail('接口不存在'))
+  })
+
+  await app.register(configRoutes, { sign: options.configSign ?? DEFAULT_CONFIG_SIGN, urlsFor })
+
+  for (const route of operationRoutes) {
+    app.post(`/${route.path.replace(/^\/+/, '')}`, async (request) => {
+      const { fields, file } = await readBody(request)
+      const ctx: Ctx = {
+        db,
+        now,
+        ip: request.ip,
+        urls: urlsFor(request),
+        uploadDir: options.uploadDir,
+        log: request.log,
+        file,
+      }
+      return route.run(fields, ctx)
+    })
+  }
+
+  await app.register(staticRoutes, { db, uploadDir: options.uploadDir, clientDir, now })
+  if (options.testRoutes) await app.register(testRoutes, { db, uploadDir: options.uploadDir, now })
+
+  return app
+}

@@ -1,0 +1,34 @@
+import { fileURLToPath } from 'node:url'
+import { resolve } from 'node:path'
+
+/** The repository root, so the defaults work whatever the working folder. */
+export const repoRoot = fileURLToPath(new URL('../../', import.meta.url))
+
+/** Same value as the client's default `VITE_CONFIG_SIGN`; both are settings. */
+export const DEFAULT_CONFIG_SIGN = '9F3C2A7E5B1D4C8A6E0F2B3D7A9C1E5F'
+
+export interface Settings {
+  port: number
+  dbPath: string
+  uploadDir: string
+  configSign: string
+  testRoutes: boolean
+  publicUrl?: string
+  clientDir: string
+}
+
+/** Reads the sandbox's settings from the environment; relative paths count from the working folder. */
+export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
+  const port = env.PORT ? Number(env.PORT) : 8787
+  if (!Number.isInteger(port) || port < 0 || port > 65535)
+    throw new Error(`PORT 无效 / invalid PORT: ${env.PORT}`)
+  return {
+    port,
+    dbPath: env.SANDBOX_DB ? resolve(env.SANDBOX_DB) : resolve(repoRoot, 'service/data/sandbox.db'),
+    uploadDir: env.SANDBOX_UPLOADS ? resolve(env.SANDBOX_UPLOADS) : resolve(repoRoot, 'service/data/upload'),
+    configSign: env.SANDBOX_CONFIG_SIGN || DEFAULT_CONFIG_SIGN,
+    testRoutes: env.SANDBOX_TEST_ROUTES === '1',
+    publicUrl: env.SANDBOX_PUBLIC_URL || undefined,
+    clientDir: resolve(repoRoot, 'dist'),
+  }
+}

@@ -1,0 +1,71 @@
+import { existsSync } from 'node:fs'
+import { join } from 'node:path'
+import fastifyStatic from '@fastify/static'
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import { captchaPicture } from './captcha'
+import type { Db } from './db'
+import { fail } from './operation'
+
+// Stored pictures come from users: never let the browser guess a type or run anything in them.
+const PICTURE_HEADERS = {
+  'X-Content-Type-Options': 'nosniff',
+  'Content-Security-Policy': "default-src 'none'; img-src 'self' data:; style-src 'unsafe-inline'; sandbox",
+} as const
+
+function setPictureHeaders(reply: { setHeader(name: string, value: string): unknown }): void {
+  for (const [name, value] of Object.entries(PICTURE_HEADERS)) reply.setHeader(name, value)
+}
+
+/** Paths that are never pages of the client, so they get no index.html fallback. */
+const NOT_PAGES = /^\/+(api|upload|captcha|__test__)(\/|$)/i
+
+export interface StaticOptions {
+  db: Db
+  uploadDir: string
+  /** A folder holding a client build (see `builtClient`), or null. */
+  clientDir: string | null
+  now(): number
+}
+
+/** The client folder when it holds a build, else null. */
+export function builtClient(clientDir: string | null | undefined): string | null {
+  return clientDir && existsSync(join(clientDir, 'index.html')) ? clientDir : null
+}
+
+/** Serves stored pictures, captcha pictures and, when built, the client. */
+export async function staticRoutes(app: FastifyInstance, options: StaticOptions): Promise<void> {
+  const { db, uploadDir, clientDir, now } = options
+
+  await app.register(fastifyStatic, {
+    root: uploadDir,
+    prefix: '/upload/',
+    decorateReply: false,
+    index: false,
+    list: false,
+    dotfiles: 'deny',
+    setHeaders: setPictureHeaders,
+  })
+
+  app.get<{ Params: { file: string } }>('/captcha/:file', async (request, reply) => {
+    const id = /^([0-9a-f]{32})\.svg$/.exec(request.params.file)?.[1]
+    const svg = id && captchaPicture(db, id, now())
+    if (!svg) return reply.code(404).send(fail('验证码不存在'))
+    for (const [name, value] of Object.entries(PICTURE_HEADERS)) reply.header(name, value)
+    return reply.type('image/svg+xml').header('Cache-Control', 'no-store').send(svg)
+  })
+
+  if (clientDir) {
+    await app.register(fastifyStatic, { root: clientDir, prefix: '/', list: false, dotfiles: 'deny' })
+  }
+}
+
+/** A page address of the client (no file extension, not a service path) gets the client's index.html. */
+export function clientFallback(clientDir: string | null) {
+  return (request: FastifyRequest, reply: FastifyReply): boolean => {
+    if (!clientDir || (request.method !== 'GET' && request.method !== 'HEAD')) return false
+    const path = request.url.split('?')[0] ?? ''
+    if (NOT_PAGES.test(path) || /\.[^/]*$/.test(path)) return false
+    void reply.header('Cache-Control', 'no-cache').sendFile('index.html')
+    return true
+  }
+}
