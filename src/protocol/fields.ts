@@ -55,6 +55,7 @@ export const num = (): NumField => ({ kind: 'num' })
 /** Any text, the empty text included. */
 export const text = (): TextField => ({ kind: 'text' })
 /** One of a few codes. */
+/* @__NO_SIDE_EFFECTS__ */
 export const oneOf = <const V extends Scalar>(...values: V[]): OneOfField<V> => ({ kind: 'oneOf', values })
 /** All items in order under one name; no items at all arrive as no field, so a missing list is empty. */
 export const list = <I extends ScalarField>(item: I): ListField<I> => ({ kind: 'list', item })

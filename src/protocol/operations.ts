@@ -42,7 +42,6 @@ const contentKind = () => oneOf(1, 2, 3, 4, 5)
 const commentedKind = () => oneOf(1, 2, 3)
 /** 1 topic, 2 question. */
 const topicKind = () => oneOf(1, 2)
-const page = { page: int(), num: int() }
 /** The upload folders the service accepts. */
 export const uploadCatalogs = [
   'article',
@@ -129,7 +128,8 @@ export const operations = {
   'api/Index/index': op({}, reply<R.Page<R.NewsHeadline>>()),
   'api/Nearby/designer_list': op(
     {
-      ...page,
+      page: int(),
+      num: int(),
       search: text(),
       adeptType: optional(int()),
       adeptId: optional(int()),
@@ -178,7 +178,10 @@ export const operations = {
 
   // ---- the designer's own articles and cases ----
   '/api/Designer/get_article_top': op({ user_id: int() }, reply<{ count: R.NumText }>()),
-  '/api/Designer/get_article': op({ ...page, user_id: int() }, reply<R.Page<R.ArticleEntry>>()),
+  '/api/Designer/get_article': op(
+    { page: int(), num: int(), user_id: int() },
+    reply<R.Page<R.ArticleEntry>>(),
+  ),
   /** `article_id` 0 answers an empty record. */
   '/api/Designer/addoredit_article': op(
     { article_id: int(), user_id: int() },
@@ -200,7 +203,7 @@ export const operations = {
     reply<R.NoPayload>(),
   ),
   '/api/Designer/get_case_title': op({ user_id: int() }, reply<{ count: R.NumText }>()),
-  '/api/Designer/get_case': op({ ...page, user_id: int() }, reply<R.Page<R.CaseEntry>>()),
+  '/api/Designer/get_case': op({ page: int(), num: int(), user_id: int() }, reply<R.Page<R.CaseEntry>>()),
   /** `case_id` 0 answers an empty record. */
   '/api/Designer/addoredit_case': op(
     { case_id: int(), user_id: int() },
@@ -222,7 +225,10 @@ export const operations = {
   ),
 
   // ---- articles, cases, comments ----
-  '/api/User/get_article': op({ ...page, designid: int() }, reply<R.CountedPage<R.ArticleEntry>>()),
+  '/api/User/get_article': op(
+    { page: int(), num: int(), designid: int() },
+    reply<R.CountedPage<R.ArticleEntry>>(),
+  ),
   /** Also serves the agreement texts, which may be read before anybody has signed in. */
   '/api/User/article_info': op(
     { article_id: int(), type: oneOf(1, 3), user_id: optional(int()) },
@@ -233,12 +239,15 @@ export const operations = {
     { type: commentedKind(), id: int(), user_id: int() },
     reply<R.CommentPage>(),
   ),
-  '/api/User/get_case': op({ ...page, designid: int() }, reply<R.CountedPage<R.CaseEntry>>()),
+  '/api/User/get_case': op({ page: int(), num: int(), designid: int() }, reply<R.CountedPage<R.CaseEntry>>()),
   '/api/User/case_info': op({ case_id: int(), type: oneOf(2), user_id: int() }, reply<R.CaseInfo>()),
   '/api/User/get_comment_top': op({ designid: int() }, reply<Wrapped<R.ReviewSummary>>()),
-  '/api/User/get_order_comment': op({ ...page, designid: int() }, reply<R.Page<R.OrderReview>>()),
+  '/api/User/get_order_comment': op(
+    { page: int(), num: int(), designid: int() },
+    reply<R.Page<R.OrderReview>>(),
+  ),
   '/api/User/get_comment': op(
-    { ...page, type: commentedKind(), id: int() },
+    { page: int(), num: int(), type: commentedKind(), id: int() },
     reply<R.CountedPage<R.CommentEntry>>(),
   ),
   /** Comments on any kind of item, answers to topics (4) and questions (5) included. */
@@ -248,38 +257,41 @@ export const operations = {
   ),
 
   // ---- news, topics, questions ----
-  'api/User/get_news': op(page, reply<R.Page<R.NewsEntry>>()),
+  'api/User/get_news': op({ page: int(), num: int() }, reply<R.Page<R.NewsEntry>>()),
   'api/User/get_top_topic': op({}, reply<R.Page<R.PinnedTopic>>()),
-  'api/User/get_topic': op(page, reply<R.Page<R.TopicEntry>>()),
+  'api/User/get_topic': op({ page: int(), num: int() }, reply<R.Page<R.TopicEntry>>()),
   'api/User/get_top_answers': op({}, reply<R.Page<R.PinnedTopic>>()),
-  'api/User/get_answers': op(page, reply<R.Page<R.QuestionEntry>>()),
+  'api/User/get_answers': op({ page: int(), num: int() }, reply<R.Page<R.QuestionEntry>>()),
   'api/User/get_topic_info': op({ id: int(), type: topicKind() }, reply<Wrapped<R.TopicRecord | R.Empty>>()),
   'api/User/get_topic_comment': op(
-    { ...page, id: int(), type: topicKind(), user_id: int() },
+    { page: int(), num: int(), id: int(), type: topicKind(), user_id: int() },
     reply<R.Page<R.AnswerEntry>>(),
   ),
   /** Gives or withdraws the thumbs-up on an answer; the service decides which. */
   '/api/User/give_thumbsup': op({ user_id: int(), id: int() }, reply<R.NoPayload>()),
   '/api/User/savetopic': op({ user_id: int(), title: text(), type: topicKind() }, reply<R.NoPayload>()),
   '/api/User/get_design_answers': op(
-    { ...page, designid: int() },
+    { page: int(), num: int(), designid: int() },
     reply<R.CountedPage<{ answers?: R.DesignerQuestion }>>(),
   ),
   '/api/User/answers_info': op({ id: int(), designid: int() }, reply<R.DesignerAnswer>()),
-  'api/User/get_user_answers': op({ ...page, user_id: int() }, reply<R.Page<R.QuestionEntry>>()),
+  'api/User/get_user_answers': op(
+    { page: int(), num: int(), user_id: int() },
+    reply<R.Page<R.QuestionEntry>>(),
+  ),
 
   // ---- collections, follows, history ----
   /** `type` 1 articles, 2 cases; echoed back. */
   'api/User/get_collection': op(
-    { ...page, type: oneOf(1, 2), user_id: int() },
+    { page: int(), num: int(), type: oneOf(1, 2), user_id: int() },
     reply<R.TypedPage<R.CollectionEntry, 1 | 2>>(),
   ),
   /** `id` is the collection entry's own id. */
   '/api/User/cancel_collection': op({ id: int(), user_id: int() }, reply<R.NoPayload>()),
-  'api/User/get_follow': op({ ...page, user_id: int() }, reply<R.Page<R.FollowEntry>>()),
+  'api/User/get_follow': op({ page: int(), num: int(), user_id: int() }, reply<R.Page<R.FollowEntry>>()),
   /** `id` is the follow entry's own id. */
   '/api/User/cancel_follow': op({ id: int(), user_id: int() }, reply<R.NoPayload>()),
-  'api/User/get_browse': op({ ...page, user_id: int() }, reply<R.Page<R.FollowEntry>>()),
+  'api/User/get_browse': op({ page: int(), num: int(), user_id: int() }, reply<R.Page<R.FollowEntry>>()),
 
   // ---- appointments ----
   '/api/Makeappoint/get_village': op({ region: text(), search: text() }, reply<R.Page<R.OptionEntry>>()),
@@ -331,7 +343,7 @@ export const operations = {
   // ---- orders ----
   /** `type` 1 to 5 the order stages, 6 the orders awaiting scheme acceptance; echoed back. */
   'api/User/get_order': op(
-    { ...page, type: oneOf(1, 2, 3, 4, 5, 6), user_id: int() },
+    { page: int(), num: int(), type: oneOf(1, 2, 3, 4, 5, 6), user_id: int() },
     reply<R.TypedPage<R.OrderItem, 1 | 2 | 3 | 4 | 5 | 6>>(),
   ),
   /** For the order's owner and its designer. */
@@ -340,7 +352,7 @@ export const operations = {
     reply<Wrapped<R.OrderDetail | R.Empty>>(),
   ),
   'api/Designer/get_design_order': op(
-    { ...page, type: oneOf(1, 2, 3, 4, 5), user_id: int() },
+    { page: int(), num: int(), type: oneOf(1, 2, 3, 4, 5), user_id: int() },
     reply<R.TypedPage<R.OrderItem, 1 | 2 | 3 | 4 | 5>>(),
   ),
   /** `status` 1 accept, 2 refuse, 3 start production; for the order's designer. */
@@ -384,7 +396,7 @@ export const operations = {
   ),
   /** `type` 1 being handled, 2 handled, 3 completed; echoed back. */
   'api/User/get_complaint': op(
-    { ...page, type: oneOf(1, 2, 3), user_id: int() },
+    { page: int(), num: int(), type: oneOf(1, 2, 3), user_id: int() },
     reply<R.TypedPage<R.ComplaintEntry, 1 | 2 | 3>>(),
   ),
   '/api/User/get_conplaintinfo': op(

@@ -97,19 +97,22 @@ export function controllerOf<P extends OperationPath>(path: P): ControllerOf<P> 
 }
 
 /** The paths of each controller, in table order. */
-export const pathsByController: { readonly [C in Controller]: readonly OperationPath[] } = (() => {
-  const groups = {} as Record<Controller, OperationPath[]>
-  for (const path of operationPaths) (groups[controllerOf(path)] ??= []).push(path)
-  return groups
-})()
+export const pathsByController: { readonly [C in Controller]: readonly OperationPath[] } =
+  /* @__PURE__ */ (() => {
+    const groups = {} as Record<Controller, OperationPath[]>
+    for (const path of operationPaths) (groups[controllerOf(path)] ??= []).push(path)
+    return groups
+  })()
 
-const byBarePath = new Map<string, OperationPath>(operationPaths.map((p) => [p.replace(/^\/+/, ''), p]))
+// Built on first use, so that a bundle that never resolves paths does not carry the table.
+let byBarePath: Map<string, OperationPath> | undefined
 
 /**
  * The operation a requested path names, with or without its leading slash (a doubled slash after the base
  * address included), or `undefined` when it names none. Case matters, as it does on the service.
  */
 export function operationKey(path: string): OperationPath | undefined {
+  byBarePath ??= new Map(operationPaths.map((p) => [p.replace(/^\/+/, ''), p]))
   return byBarePath.get(path.replace(/^\/+/, ''))
 }
 
