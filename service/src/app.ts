@@ -1,5 +1,10 @@
 import { mkdirSync } from 'node:fs'
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify'
+import Fastify, {
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyRequest,
+  type FastifyServerOptions,
+} from 'fastify'
 import fastifyMultipart from '@fastify/multipart'
 import { openDatabase } from './db'
 import { fieldsFromPairs, parseUrlEncoded, type RawFields } from './forms'
@@ -28,7 +33,7 @@ export interface AppOptions {
   publicUrl?: string
   /** The `sign` the configuration request must carry. */
   configSign?: string
-  logger?: boolean | { level: string }
+  logger?: FastifyServerOptions['logger']
   /** The clock, for tests of expiry and lock-outs. */
   now?: () => number
 }
@@ -40,6 +45,8 @@ export const UPLOAD_LIMITS = {
   fieldSize: 1024 * 1024,
   parts: 201,
 } as const
+
+const BAD_BODY = 'SANDBOX_BAD_BODY'
 
 /** Chinese refusals for what Fastify and its plugins reject before a handler runs. */
 function refusalText(err: FastifyError): string {
@@ -57,6 +64,7 @@ function refusalText(err: FastifyError): string {
     case 'FST_ERR_CTP_INVALID_CONTENT_LENGTH':
     case 'FST_PROTO_VIOLATION':
     case 'FST_INVALID_MULTIPART_CONTENT_TYPE':
+    case BAD_BODY:
       return '请求格式错误'
     default:
       return (err.statusCode ?? 500) < 500 ? '请求无效' : '服务器繁忙，请稍后再试'
@@ -74,17 +82,20 @@ async function readBody(request: FastifyRequest): Promise<{ fields: RawFields; f
   }
   const pairs: [string, string][] = []
   let file: UploadedFile | undefined
-  for await (const part of request.parts()) {
-    if (part.type === 'file') {
-      file = {
-        fieldName: part.fieldname,
-        filename: part.filename,
-        mimetype: part.mimetype,
-        data: await part.toBuffer(),
+  try {
+    for await (const part of request.parts()) {
+      if (part.type === 'file') {
+        const data = await part.toBuffer()
+        file = { fieldName: part.fieldname, filename: part.filename, mimetype: part.mimetype, data }
+      } else {
+        pairs.push([part.fieldname, String(part.value)])
       }
-    } else {
-      pairs.push([part.fieldname, String(part.value)])
     }
+  } catch (err) {
+    // The parser's own complaints about a malformed body carry no status: they are the client's fault.
+    if (err instanceof Error && !('statusCode' in err))
+      throw Object.assign(err, { statusCode: 400, code: BAD_BODY })
+    throw err
   }
   return { fields: fieldsFromPairs(pairs), file }
 }

@@ -22,6 +22,8 @@ export interface SandboxOptions {
 export interface Sandbox {
   /** The service's address, ending in "/". */
   url: string
+  /** The database file it uses. */
+  dbPath: string
   close(): Promise<void>
 }
 
@@ -29,8 +31,9 @@ export interface Sandbox {
 export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbox> {
   const settings = readSettings()
   const temp = options.dbPath === undefined ? mkdtempSync(join(tmpdir(), 'sandbox-')) : undefined
+  const dbPath = options.dbPath ?? join(temp!, 'sandbox.db')
   const app = await buildApp({
-    dbPath: options.dbPath ?? join(temp!, 'sandbox.db'),
+    dbPath,
     uploadDir: options.uploadDir ?? (temp ? join(temp, 'upload') : settings.uploadDir),
     testRoutes: options.testRoutes ?? false,
     clientDir: options.clientDir === undefined ? settings.clientDir : options.clientDir,
@@ -47,6 +50,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
   }
   return {
     url: `${address}/`,
+    dbPath,
     async close() {
       await app.close()
       if (temp) rmSync(temp, { recursive: true, force: true })
