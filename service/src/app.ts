@@ -56,9 +56,10 @@ function refusalText(err: FastifyError): string {
     case 'FST_ERR_CTP_BODY_TOO_LARGE':
     case 'FST_REQ_FILE_TOO_LARGE':
     case 'FST_PARTS_LIMIT':
-    case 'FST_FILES_LIMIT':
     case 'FST_FIELDS_LIMIT':
       return '提交的内容过大'
+    case 'FST_FILES_LIMIT':
+      return '一次只能上传一个文件'
     case 'FST_ERR_CTP_INVALID_JSON_BODY':
     case 'FST_ERR_CTP_EMPTY_JSON_BODY':
     case 'FST_ERR_CTP_INVALID_CONTENT_LENGTH':
@@ -100,64 +101,68 @@ async function readBody(request: FastifyRequest): Promise<{ fields: RawFields; f
   return { fields: fieldsFromPairs(pairs), file }
 }
 
+/**
+ * The sandbox as a Fastify instance, not yet listening (use `inject` or `listen`). Closing it closes
+ * the database.
+ */
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const now = options.now ?? Date.now
-  mkdirSync(options.uploadDir, { recursive: true })
-  const db = openDatabase(options.dbPath, now())
   const clientDir = builtClient(options.clientDir)
   const fallback = clientFallback(clientDir)
-
-  const app = Fastify({
-    logger: options.logger ?? false,
-    routerOptions: { ignoreDuplicateSlashes: true },
-    // Bodies are never logged; the request line carries no secrets.
-  })
+  // Bodies are never logged; the request line carries no secrets.
+  const app = Fastify({ logger: options.logger ?? false, routerOptions: { ignoreDuplicateSlashes: true } })
+  mkdirSync(options.uploadDir, { recursive: true })
+  const db = openDatabase(options.dbPath, now())
   app.addHook('onClose', async () => db.close())
 
-  const urlsFor = (request: { protocol: string; host: string }): PublicUrls => {
-    const base = baseUrl(options.publicUrl ?? `${request.protocol}://${request.host}/`)
-    return { interfaceUrl: base, fileUrl: base, uploadBase: `${base}upload/` }
-  }
+  try {
+    const urlsFor = (request: { protocol: string; host: string }): PublicUrls => {
+      const base = baseUrl(options.publicUrl ?? `${request.protocol}://${request.host}/`)
+      return { interfaceUrl: base, fileUrl: base, uploadBase: `${base}upload/` }
+    }
 
-  // Forms everywhere; JSON only where the configuration route adds it; multipart for uploads.
-  app.removeAllContentTypeParsers()
-  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, body, done) =>
-    done(null, parseUrlEncoded(body as string)),
-  )
-  await app.register(fastifyMultipart, { limits: UPLOAD_LIMITS })
+    // Forms everywhere; JSON only where the configuration route adds it; multipart for uploads.
+    app.removeAllContentTypeParsers()
+    app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, body, done) =>
+      done(null, parseUrlEncoded(body as string)),
+    )
+    await app.register(fastifyMultipart, { limits: UPLOAD_LIMITS })
 
-  app.setErrorHandler((err: FastifyError, request, reply) => {
-    const status = err.statusCode ?? 500
-    if (status >= 500) request.log.error({ err }, 'request failed')
-    else request.log.info({ code: err.code, status }, 'request refused')
-    // Operations always answer 200 with code 0; only plain GETs keep their 4xx status.
-    return reply.code(status < 500 && request.method !== 'POST' ? status : 200).send(fail(refusalText(err)))
-  })
-  app.setNotFoundHandler((request, reply) => {
-    if (fallback(request, reply)) return reply
-    return reply.code(request.method === 'POST' ? 200 : 404).send(fail('接口不存在'))
-  })
-
-  await app.register(configRoutes, { sign: options.configSign ?? DEFAULT_CONFIG_SIGN, urlsFor })
-
-  for (const route of operationRoutes) {
-    app.post(`/${route.path.replace(/^\/+/, '')}`, async (request) => {
-      const { fields, file } = await readBody(request)
-      const ctx: Ctx = {
-        db,
-        now,
-        ip: request.ip,
-        urls: urlsFor(request),
-        uploadDir: options.uploadDir,
-        log: request.log,
-        file,
-      }
-      return route.run(fields, ctx)
+    app.setErrorHandler((err: FastifyError, request, reply) => {
+      const status = err.statusCode ?? 500
+      if (status >= 500) request.log.error({ err }, 'request failed')
+      else request.log.info({ code: err.code, status }, 'request refused')
+      // Operations always answer 200 with code 0; only plain GETs keep their 4xx status.
+      return reply.code(status < 500 && request.method !== 'POST' ? status : 200).send(fail(refusalText(err)))
     })
+    app.setNotFoundHandler((request, reply) => {
+      if (fallback(request, reply)) return reply
+      return reply.code(request.method === 'POST' ? 200 : 404).send(fail('接口不存在'))
+    })
+
+    await app.register(configRoutes, { sign: options.configSign ?? DEFAULT_CONFIG_SIGN, urlsFor })
+
+    for (const route of operationRoutes) {
+      app.post(`/${route.path.replace(/^\/+/, '')}`, async (request) => {
+        const { fields, file } = await readBody(request)
+        const ctx: Ctx = {
+          db,
+          now,
+          ip: request.ip,
+          urls: urlsFor(request),
+          uploadDir: options.uploadDir,
+          log: request.log,
+          file,
+        }
+        return route.run(fields, ctx)
+      })
+    }
+
+    await app.register(staticRoutes, { db, uploadDir: options.uploadDir, clientDir, now })
+    if (options.testRoutes) await app.register(testRoutes, { db, uploadDir: options.uploadDir, now })
+  } catch (err) {
+    db.close()
+    throw err
   }
-
-  await app.register(staticRoutes, { db, uploadDir: options.uploadDir, clientDir, now })
-  if (options.testRoutes) await app.register(testRoutes, { db, uploadDir: options.uploadDir, now })
-
   return app
 }
