@@ -8,17 +8,14 @@ import Fastify, {
 import fastifyMultipart from '@fastify/multipart'
 import { openDatabase } from './db'
 import { fieldsFromPairs, parseUrlEncoded, type RawFields } from './forms'
-import { fail, type Ctx, type OperationRoute, type PublicUrls, type UploadedFile } from './operation'
+import { fail, type Ctx, type PublicUrls, type UploadedFile } from './operation'
 import { configRoutes } from './routes/config'
-import { loginRoutes } from './routes/login'
-import { registerRoutes } from './routes/register'
+import { operationRoutes } from './routes/index'
 import { testRoutes } from './routes/test'
-import { userRoutes } from './routes/user'
 import { DEFAULT_CONFIG_SIGN } from './settings'
 import { builtClient, clientFallback, staticRoutes } from './static'
 
-/** Every operation, by service controller. */
-export const operationRoutes: readonly OperationRoute[] = [...loginRoutes, ...registerRoutes, ...userRoutes]
+export { operationRoutes }
 
 export interface AppOptions {
   /** SQLite file (":memory:" for a throwaway); created, migrated and seeded as needed. */
@@ -112,7 +109,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   // Bodies are never logged; the request line carries no secrets.
   const app = Fastify({ logger: options.logger ?? false, routerOptions: { ignoreDuplicateSlashes: true } })
   mkdirSync(options.uploadDir, { recursive: true })
-  const db = openDatabase(options.dbPath, now())
+  const db = openDatabase(options.dbPath, { now: now(), uploadDir: options.uploadDir })
   app.addHook('onClose', async () => db.close())
 
   try {

@@ -2,23 +2,23 @@ import { mkdirSync } from 'node:fs'
 import { dirname } from 'node:path'
 import Database from 'better-sqlite3'
 import { migrate } from '../db/migrate'
-import { seed } from '../db/seed'
+import { seed, type SeedContext } from '../db/seed'
 
 export type Db = Database.Database
 
 /**
- * Opens (creating if need be) the sandbox database, applies pending migrations and seeds a database
- * that had none applied before.
+ * Opens (creating if need be) the sandbox database, applies pending migrations and seeds every demo
+ * data domain this database has not had yet (a fresh database gets them all).
  */
-export function openDatabase(path: string, now = Date.now()): Db {
+export function openDatabase(path: string, ctx: SeedContext): Db {
   if (path !== ':memory:') mkdirSync(dirname(path), { recursive: true })
   const db = new Database(path)
   try {
     db.pragma('journal_mode = WAL')
     db.pragma('foreign_keys = ON')
     db.pragma('busy_timeout = 5000')
-    const { before } = migrate(db, undefined, now)
-    if (before === 0) seed(db, now)
+    migrate(db, undefined, ctx.now)
+    seed(db, ctx)
     return db
   } catch (err) {
     db.close()
@@ -27,7 +27,7 @@ export function openDatabase(path: string, now = Date.now()): Db {
 }
 
 /** Empties every table but the migration record and seeds again, in place. */
-export function resetDatabase(db: Db, now = Date.now()): void {
+export function resetDatabase(db: Db, ctx: SeedContext): void {
   const tables = db
     .prepare(
       `SELECT name FROM sqlite_master WHERE type = 'table'
@@ -46,5 +46,5 @@ export function resetDatabase(db: Db, now = Date.now()): void {
   } finally {
     db.pragma('foreign_keys = ON')
   }
-  seed(db, now)
+  seed(db, ctx)
 }

@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify'
 import { captchaAnswer } from '../captcha'
 import { resetDatabase, type Db } from '../db'
 import { fail, ok } from '../operation'
+import { findAdminCommand } from '../admin/index'
 
 export interface TestRouteOptions {
   db: Db
@@ -23,9 +24,26 @@ export async function testRoutes(
 
   // Back to the freshly seeded state: the data and the stored pictures.
   app.post('/__test__/reset', async () => {
-    resetDatabase(db, now())
+    // Pictures first: the seed writes its generated pictures anew.
     rmSync(uploadDir, { recursive: true, force: true })
     mkdirSync(uploadDir, { recursive: true })
+    resetDatabase(db, { now: now(), uploadDir })
     return ok('已重置', {})
+  })
+
+  // The admin actions of the command line, for tests: fields (form or query) are its `--name value` pairs.
+  app.all<{ Params: { name: string } }>('/__test__/admin/:name', async (request) => {
+    const command = findAdminCommand(request.params.name)
+    if (!command) return fail('没有这个管理命令')
+    const args: Record<string, string> = Object.create(null)
+    const sources = [request.query, request.body].filter((s) => s !== null && typeof s === 'object')
+    for (const source of sources) {
+      for (const [key, value] of Object.entries(source as Record<string, unknown>)) {
+        const first = Array.isArray(value) ? value[0] : value
+        if (typeof first === 'string' || typeof first === 'number') args[key] = String(first)
+      }
+    }
+    const result = command.run({ db, now: now(), uploadDir }, args)
+    return { code: result.ok ? 1 : 0, msg: result.msg, data: result.data ?? {} }
   })
 }

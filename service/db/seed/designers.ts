@@ -1,0 +1,4 @@
+import type { Database } from 'better-sqlite3'
+import type { SeedContext } from '../seed'
+
+export function seedDesigners(_db: Database, _ctx: SeedContext): void {}

@@ -1,0 +1,3 @@
+import type { OperationRoute } from '../operation'
+
+export const uploadsRoutes: readonly OperationRoute[] = []
