@@ -16,6 +16,9 @@ function setPictureHeaders(reply: { setHeader(name: string, value: string): unkn
   for (const [name, value] of Object.entries(PICTURE_HEADERS)) reply.setHeader(name, value)
 }
 
+/** Only pictures are served from the upload folder, whatever else may lie there. */
+const PICTURE_FILE = /\.(png|jpe?g|gif|webp)$/i
+
 /** Paths that are never pages of the client, so they get no index.html fallback. */
 const NOT_PAGES = /^\/+(api|upload|captcha|__test__)(\/|$)/i
 
@@ -43,6 +46,10 @@ export async function staticRoutes(app: FastifyInstance, options: StaticOptions)
     index: false,
     list: false,
     dotfiles: 'deny',
+    allowedPath: (pathName) => PICTURE_FILE.test(pathName),
+    // Stored names are never reused for other content, so a day in the cache is safe; ETag and
+    // Last-Modified revalidate after that.
+    maxAge: 86_400_000,
     setHeaders: setPictureHeaders,
   })
 
