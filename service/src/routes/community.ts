@@ -1,3 +1,7 @@
 import type { OperationRoute } from '../operation'
+import { commentRoutes } from './community-comments'
+import { reviewRoutes } from './community-reviews'
+import { topicRoutes } from './community-topics'
 
-export const communityRoutes: readonly OperationRoute[] = []
+/** Comments and likes, reviews of designers, news, topics, questions and answers. */
+export const communityRoutes: readonly OperationRoute[] = [...commentRoutes, ...reviewRoutes, ...topicRoutes]

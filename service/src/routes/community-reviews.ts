@@ -1,0 +1,108 @@
+import type { OrderReview, ReviewSummary } from '../../../src/protocol'
+import type { Db } from '../db'
+import { fail, ok, operation } from '../operation'
+import {
+  chinaTime,
+  keyed,
+  pageWindow,
+  personColumns,
+  personJoin,
+  personOf,
+  userBrief,
+} from './community-shared'
+
+/** The grade of a review from its score: 7 or less poor, up to 14 average, above that good. */
+export type Grade = 'good' | 'average' | 'poor'
+export const gradeOf = (score: number): Grade => (score > 14 ? 'good' : score > 7 ? 'average' : 'poor')
+
+/** SQL for the same grades, over a column holding the score. */
+const GOOD = (score: string) => `${score} > 14`
+const AVERAGE = (score: string) => `${score} > 7 AND ${score} <= 14`
+const POOR = (score: string) => `${score} <= 7`
+
+function designerExists(db: Db, id: number): boolean {
+  return db.prepare('SELECT 1 FROM designers WHERE id = ? AND status = 1').get(id) !== undefined
+}
+
+export interface ReviewTotals extends ReviewSummary {
+  fixture_number: number
+  comment_count: number
+  high_opinion: number
+  praise_rate: number
+  /** Beside the good ones, for a summary that shows all three grades. */
+  medium_opinion: number
+  poor_opinion: number
+}
+
+export function reviewTotals(db: Db, designerId: number): ReviewTotals {
+  const counts = db
+    .prepare(
+      `SELECT COUNT(*) AS total,
+              COALESCE(SUM(CASE WHEN ${GOOD('evaluate_count')} THEN 1 ELSE 0 END), 0) AS good,
+              COALESCE(SUM(CASE WHEN ${AVERAGE('evaluate_count')} THEN 1 ELSE 0 END), 0) AS average,
+              COALESCE(SUM(CASE WHEN ${POOR('evaluate_count')} THEN 1 ELSE 0 END), 0) AS poor
+       FROM evaluations WHERE designer_id = ?`,
+    )
+    .get(designerId) as { total: number; good: number; average: number; poor: number }
+  return {
+    fixture_number: closedDeals(db, designerId),
+    comment_count: counts.total,
+    high_opinion: counts.good,
+    praise_rate: counts.total === 0 ? 0 : Math.round((counts.good * 100) / counts.total),
+    medium_opinion: counts.average,
+    poor_opinion: counts.poor,
+  }
+}
+
+/**
+ * Deals closed: the designer's orders from the queue on (queued, in production, at acceptance,
+ * completed; not refunded), beside the contracts signed before this service kept orders.
+ */
+function closedDeals(db: Db, designerId: number): number {
+  return db
+    .prepare(
+      `SELECT d.sign_count + (SELECT COUNT(*) FROM demands o
+                              WHERE o.designer_id = d.id AND o.demand_status BETWEEN 2 AND 5)
+       FROM designers d WHERE d.id = ?`,
+    )
+    .pluck()
+    .get(designerId) as number
+}
+
+interface ReviewRow {
+  id: number
+  content: string
+  evaluate_count: number
+  created_at: number
+  [person: string]: unknown
+}
+
+export const reviewRoutes = [
+  operation('/api/User/get_comment_top', ({ designid }, ctx) => {
+    if (!designerExists(ctx.db, designid)) return fail('设计师不存在')
+    return ok('获取成功', { data: reviewTotals(ctx.db, designid) })
+  }),
+
+  // The designer's reviews, newest first, as a record keyed by position.
+  operation('/api/User/get_order_comment', ({ page, num, designid }, ctx) => {
+    const window = pageWindow(page, num)
+    if (typeof window === 'string') return fail(window)
+    if (!designerExists(ctx.db, designid)) return fail('设计师不存在')
+    const rows = ctx.db
+      .prepare(
+        `SELECT e.id, e.content, e.evaluate_count, e.created_at, ${personColumns('p')}
+         FROM evaluations e ${personJoin('e.user_id')}
+         WHERE e.designer_id = ?
+         ORDER BY e.created_at DESC, e.id DESC LIMIT ? OFFSET ?`,
+      )
+      .all(designid, window.limit, window.offset) as ReviewRow[]
+    const data = rows.map((row): OrderReview => ({
+      id: row.id,
+      user: userBrief(personOf(row, 'p')),
+      addtime: chinaTime(row.created_at),
+      evaluate_count: row.evaluate_count,
+      content: row.content,
+    }))
+    return ok('获取成功', { data: keyed(data) })
+  }),
+]
