@@ -29,7 +29,7 @@ CREATE TABLE comment_likes (
 CREATE INDEX comment_likes_user ON comment_likes (user_id);
 
 -- Topics (type 1) and questions (type 2). designer_id is the designer a question is put to, if any;
--- pinned items make the hot rows above the lists.
+-- pinned items (pinned_at set) lead the hot rows above the lists, the latest pinned first.
 CREATE TABLE topics (
   id INTEGER PRIMARY KEY,
   type INTEGER NOT NULL CHECK (type IN (1, 2)),
@@ -37,14 +37,14 @@ CREATE TABLE topics (
   designer_id INTEGER REFERENCES designers (id) ON DELETE SET NULL,
   title TEXT NOT NULL,
   picture TEXT NOT NULL DEFAULT '',
-  pinned INTEGER NOT NULL DEFAULT 0 CHECK (pinned IN (0, 1)),
+  pinned_at INTEGER,
   views INTEGER NOT NULL DEFAULT 0,
   -- The number of its comments (answers), kept with them in one transaction.
   answer_count INTEGER NOT NULL DEFAULT 0 CHECK (answer_count >= 0),
   created_at INTEGER NOT NULL
 );
 CREATE INDEX topics_list ON topics (type, created_at);
-CREATE INDEX topics_pinned ON topics (type, pinned, answer_count);
+CREATE INDEX topics_pinned ON topics (type, pinned_at);
 CREATE INDEX topics_user ON topics (user_id, type, created_at);
 CREATE INDEX topics_designer ON topics (designer_id, type, created_at);
 

@@ -390,7 +390,7 @@ export function seedCommunity(db: Database, { now, uploadDir }: SeedContext): vo
 
   // ---- topics and questions with their answers ----
   const insertTopic = db.prepare(
-    `INSERT INTO topics (type, user_id, designer_id, title, picture, pinned, views, answer_count, created_at)
+    `INSERT INTO topics (type, user_id, designer_id, title, picture, pinned_at, views, answer_count, created_at)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   )
   const seedTopics = (type: 1 | 2, list: readonly SeedTopic[]) => {
@@ -416,7 +416,7 @@ export function seedCommunity(db: Database, { now, uploadDir }: SeedContext): vo
           addressed?.designerId ?? null,
           topic.title,
           picture,
-          topic.pinned ? 1 : 0,
+          topic.pinned ? at : null,
           between(80, 2400),
           topic.answers.length,
           at,

@@ -20,7 +20,7 @@ export const communityCommands: readonly AdminCommand[] = [
       const limit = Math.min(intArg(args, 'limit') ?? 20, 200)
       const rows = db
         .prepare(
-          `SELECT t.id, t.title, t.pinned, t.answer_count, t.views, t.designer_id, t.user_id
+          `SELECT t.id, t.title, t.pinned_at IS NOT NULL AS pinned, t.answer_count, t.views, t.designer_id, t.user_id
            FROM topics t WHERE t.type = ? ORDER BY t.created_at DESC, t.id DESC LIMIT ?`,
         )
         .all(type, limit)
@@ -31,13 +31,13 @@ export const communityCommands: readonly AdminCommand[] = [
     name: 'pin-topic',
     help: '置顶或取消置顶话题/问题（热门一栏）/ pin or unpin a topic or question in the hot row',
     usage: '--id <topic id> [--off]',
-    run({ db }, args) {
+    run({ db, now }, args) {
       const id = intArg(args, 'id')
       if (id === undefined) return refused('请用 --id 指定话题或问题')
       const row = db.prepare('SELECT type FROM topics WHERE id = ?').get(id) as { type: number } | undefined
       if (!row) return refused('话题或问题不存在')
-      const pinned = flagArg(args, 'off') ? 0 : 1
-      db.prepare('UPDATE topics SET pinned = ? WHERE id = ?').run(pinned, id)
+      const pinned = !flagArg(args, 'off')
+      db.prepare('UPDATE topics SET pinned_at = ? WHERE id = ?').run(pinned ? now : null, id)
       return done(`${TYPE_NAME[row.type]}${id}已${pinned ? '置顶' : '取消置顶'}`, { id, pinned })
     },
   },

@@ -11,11 +11,7 @@ import {
   userBrief,
 } from './community-shared'
 
-/** The grade of a review from its score: 7 or less poor, up to 14 average, above that good. */
-export type Grade = 'good' | 'average' | 'poor'
-export const gradeOf = (score: number): Grade => (score > 14 ? 'good' : score > 7 ? 'average' : 'poor')
-
-/** SQL for the same grades, over a column holding the score. */
+/** The grades of a review by its score: 7 or less poor, up to 14 average, above that good. */
 const GOOD = (score: string) => `${score} > 14`
 const AVERAGE = (score: string) => `${score} > 7 AND ${score} <= 14`
 const POOR = (score: string) => `${score} <= 7`

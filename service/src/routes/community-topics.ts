@@ -57,14 +57,17 @@ function findDesigner(db: Db, id: number): { id: number; user_id: number } | und
     { id: number; user_id: number } | undefined
 }
 
-/** The answer a list shows as its excerpt: a designer's first, then the most liked, then the earliest. */
+/**
+ * The answer a list shows as its excerpt: the most liked (the earliest among equals), and for a
+ * question a designer's answer before anybody else's.
+ */
 function bestAnswer(db: Db, type: TopicType, id: number): string | undefined {
   return db
     .prepare(
       `SELECT c.content FROM comments c
        LEFT JOIN designers d ON d.user_id = c.user_id AND d.status = 1
        WHERE c.kind = ? AND c.item_id = ?
-       ORDER BY d.id IS NOT NULL DESC, c.like_count DESC, c.created_at, c.id LIMIT 1`,
+       ORDER BY ${type === 2 ? 'd.id IS NOT NULL DESC,' : ''} c.like_count DESC, c.created_at, c.id LIMIT 1`,
     )
     .pluck()
     .get(answerKind(type), id) as string | undefined
@@ -88,7 +91,7 @@ function hotRow(db: Db, type: TopicType): TopicRow[] {
   return db
     .prepare(
       `SELECT ${TOPIC_COLUMNS} ${TOPIC_FROM} WHERE t.type = ?
-       ORDER BY t.pinned DESC, t.answer_count DESC, t.created_at DESC, t.id DESC LIMIT ?`,
+       ORDER BY t.pinned_at IS NULL, t.pinned_at DESC, t.answer_count DESC, t.created_at DESC, t.id DESC LIMIT ?`,
     )
     .all(type, PINNED_TILES) as TopicRow[]
 }
