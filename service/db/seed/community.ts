@@ -382,7 +382,7 @@ export function seedCommunity(db: Database, { now, uploadDir }: SeedContext): vo
     const likers = new Set<number>()
     const wanted = Math.floor(rnd() * rnd() * (maxLikes + 1))
     for (let tries = 0; likers.size < wanted && tries < wanted * 4; tries++) likers.add(pick(everybody)!.id)
-    if (rnd() < 0.3) likers.add(demoOwner)
+    if (rnd() < 0.15) likers.add(demoOwner)
     const id = Number(insertComment.run(kind, itemId, author.id, text, likers.size, at).lastInsertRowid)
     for (const liker of likers) insertLike.run(id, liker, between(at, now))
     return id
