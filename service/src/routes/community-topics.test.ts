@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { listEntries, type Fields } from '../../../src/protocol'
+import { DEMO_ACCOUNTS } from '../../db/seed/accounts'
 import { testSandbox, type TestSandbox } from '../../test/harness'
 import { fixtures, T0, type Fixtures } from './community-fixtures'
 import { PINNED_TILES, TITLE_MAX_LENGTH } from './community-topics'
@@ -36,6 +37,49 @@ interface Answer {
 }
 const answers = async (id: number, type: 1 | 2, user_id = owner, page = 1) =>
   list<Answer>(await s.post('api/User/get_topic_comment', { page, num: 5, id, type, user_id }))
+
+describe('seeded community', () => {
+  it('gives the demo accounts questions, answers, hot rows and commented work to look at', async () => {
+    const login = await s.login(DEMO_ACCOUNTS.owner.mobile)
+    const demoOwner = Number(login.data.data.id)
+    const demoDesigner = f.db
+      .prepare('SELECT d.id FROM designers d JOIN users u ON u.id = d.user_id WHERE u.mobile = ?')
+      .pluck()
+      .get(DEMO_ACCOUNTS.designer.mobile) as number
+
+    const own = list(await s.post('api/User/get_user_answers', { page: 1, num: 10, user_id: demoOwner }))
+    expect(own.length).toBeGreaterThanOrEqual(3)
+    for (const path of ['api/User/get_top_topic', 'api/User/get_top_answers'])
+      expect(list(await s.post(path))).toHaveLength(PINNED_TILES)
+    expect(list(await s.post('api/User/get_topic', { page: 3, num: 5 })).length).toBeGreaterThan(0)
+    expect(list(await s.post('api/User/get_answers', { page: 3, num: 5 })).length).toBeGreaterThan(0)
+
+    const mine = await s.post<{ data: unknown; count: number }>('/api/User/get_design_answers', {
+      page: 1,
+      num: 10,
+      designid: demoDesigner,
+    })
+    expect(mine.data.count).toBeGreaterThanOrEqual(4)
+    for (const { answers: q } of list<{ answers: { id: number } }>(mine))
+      expect(await s.post('/api/User/answers_info', { id: q.id, designid: demoDesigner })).toMatchObject({
+        code: 1,
+      })
+
+    const article = f.db
+      .prepare(
+        'SELECT id FROM articles WHERE kind = 1 AND designer_id = ? AND post_status = 1 ORDER BY id LIMIT 1',
+      )
+      .pluck()
+      .get(demoDesigner) as number
+    const comments = await s.post<{ count: number }>('/api/User/get_comment', {
+      page: 1,
+      num: 5,
+      type: 1,
+      id: article,
+    })
+    expect(comments.data.count).toBeGreaterThanOrEqual(12)
+  })
+})
 
 describe('news', () => {
   it('lists news items newest first with their age in hours, views and comments, and no agreements', async () => {
