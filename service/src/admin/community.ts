@@ -17,7 +17,7 @@ export const communityCommands: readonly AdminCommand[] = [
     run({ db }, args) {
       const type = intArg(args, 'type')
       if (type !== 1 && type !== 2) return refused('请用 --type 1（话题）或 2（问题）')
-      const limit = Math.min(intArg(args, 'limit') ?? 20, 200)
+      const limit = Math.max(1, Math.min(intArg(args, 'limit') ?? 20, 200))
       const rows = db
         .prepare(
           `SELECT t.id, t.title, t.pinned_at IS NOT NULL AS pinned, t.answer_count, t.views, t.designer_id, t.user_id
