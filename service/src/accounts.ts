@@ -27,13 +27,19 @@ export function mobileTaken(db: Db, mobile: string): boolean {
   return db.prepare('SELECT 1 FROM users WHERE mobile = ?').get(mobile) !== undefined
 }
 
-/** The user's counts as the personal center shows them. */
-function userCounts(
-  _db: Db,
-  _userId: number,
-): Pick<UserRecord, 'collection' | 'follow' | 'browsing_records'> {
-  // Collections, follows and the browsing history arrive with their own tables; they count here.
-  return { collection: 0, follow: 0, browsing_records: 0 }
+/** The user's counts as the personal center shows them, each as its list would show it. */
+function userCounts(db: Db, userId: number): Pick<UserRecord, 'collection' | 'follow' | 'browsing_records'> {
+  const count = (sql: string) => db.prepare(sql).pluck().get(userId) as number
+  return {
+    // The collection list has articles and cases only.
+    collection: count('SELECT COUNT(*) FROM collections WHERE user_id = ? AND kind IN (1, 2)'),
+    follow: count(
+      'SELECT COUNT(*) FROM follows f JOIN designers d ON d.id = f.designer_id WHERE f.user_id = ? AND d.status = 1',
+    ),
+    browsing_records: count(
+      'SELECT COUNT(*) FROM browse_records b JOIN designers d ON d.id = b.designer_id WHERE b.user_id = ? AND d.status = 1',
+    ),
+  }
 }
 
 /** The user as the client stores it (`UserData`): never the password hash. */

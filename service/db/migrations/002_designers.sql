@@ -9,40 +9,20 @@ CREATE TABLE levels (
   min_amount INTEGER NOT NULL,
   max_amount INTEGER NOT NULL
 );
-INSERT INTO levels (id, name, min_amount, max_amount) VALUES
-  (1, '普通设计师', 50, 150),
-  (2, '认证设计师', 150, 300),
-  (3, '资深设计师', 300, 800);
 
--- Ids 1 to 5 are the speciality filter's codes.
+-- Ids 1 to 5 are the speciality filter's codes. The option lists are filled by the seed, so that a
+-- reset fills them again.
 CREATE TABLE categories (
   id INTEGER PRIMARY KEY,
   name TEXT NOT NULL,
   position INTEGER NOT NULL
 );
-INSERT INTO categories (id, name, position) VALUES
-  (1, '软装设计', 1),
-  (2, '大宅设计', 2),
-  (3, '家装设计', 3),
-  (4, '工装设计', 4),
-  (5, '商装设计', 5);
 
 CREATE TABLE styles (
   id INTEGER PRIMARY KEY,
   name TEXT NOT NULL,
   position INTEGER NOT NULL
 );
-INSERT INTO styles (id, name, position) VALUES
-  (1, '现代简约', 1),
-  (2, '北欧', 2),
-  (3, '新中式', 3),
-  (4, '日式', 4),
-  (5, '美式', 5),
-  (6, '欧式', 6),
-  (7, '轻奢', 7),
-  (8, '工业风', 8),
-  (9, '地中海', 9),
-  (10, '田园', 10);
 
 -- One row per applicant: the application while status is 0 (under review) or 2 (rejected, with
 -- reason), the listed designer once it is 1. A rejected applicant resubmits the same row.

@@ -49,9 +49,9 @@ describe('login', () => {
       user_nickname: owner.nickname,
       sex: owner.sex,
       birthday: owner.birthday,
-      collection: 0,
-      follow: 0,
-      browsing_records: 0,
+      collection: expect.any(Number),
+      follow: expect.any(Number),
+      browsing_records: expect.any(Number),
     })
     expect(typeof reply.data.data.id).toBe('number')
   })

@@ -1,0 +1,273 @@
+// The home map and its news strip, the nearby list, the designer's public page and the history of
+// designers a user has looked at.
+import type {
+  CaseThumb,
+  DesignerBubble,
+  DesignerIntroduction,
+  DesignerMarker,
+  DesignerReview,
+  FollowEntry,
+  NearbyDesigner,
+  NewsHeadline,
+} from '../../../src/protocol'
+import type { Db } from '../db'
+import { fail, ok, operation } from '../operation'
+import { findDesigners, readFilters, type FoundDesigner } from './designers-search'
+import { chinaTime, keyed, NOT_SIGNED_IN, pageWindow, signedIn, type DesignerRow } from './designers-shared'
+
+/** The map shows the nearest designers within this distance of the user. */
+export const MAP_RADIUS_M = 30_000
+export const MAP_MAX_MARKERS = 100
+/**
+ * Marker ids are designer ids moved past the client's own-position marker (1001), so the two can
+ * never be confused.
+ */
+export const MARKER_ID_OFFSET = 1_000_000
+const NEWS_STRIP_SIZE = 8
+const PAGE_CASES = 10
+const PAGE_REVIEWS = 3
+const CARD_PICTURES = 3
+
+function markerOf(d: FoundDesigner, uploadBase: string): DesignerMarker | undefined {
+  if (d.lon === null || d.lat === null) return undefined
+  const marker: DesignerMarker = { id: d.id + MARKER_ID_OFFSET, lon: d.lon, lat: d.lat, designer_id: d.id }
+  // The map view takes its pictures as addresses, unchanged.
+  if (d.avatar) marker.icons = [uploadBase + d.avatar]
+  return marker
+}
+
+/** The newest published case pictures of a designer, covers first. */
+function casePictures(db: Db, designerId: number, limit: number, onPage: boolean): CaseThumb[] {
+  const rows = db
+    .prepare(
+      `SELECT c.id, COALESCE(NULLIF(c.cover, ''),
+                (SELECT p.path FROM case_photos p WHERE p.case_id = c.id ORDER BY p.position LIMIT 1), '') AS url
+       FROM cases c
+       WHERE c.designer_id = ? AND c.post_status = 1 ${onPage ? 'AND c.is_show = 1' : ''}
+       ORDER BY c.created_at DESC, c.id DESC LIMIT ?`,
+    )
+    .all(designerId, limit) as { id: number; url: string }[]
+  return rows.filter((r) => r.url !== '')
+}
+
+function designerById(db: Db, id: number): (DesignerRow & { levelname: string }) | undefined {
+  return db
+    .prepare(
+      `SELECT d.*, l.name AS levelname FROM designers d JOIN levels l ON l.id = d.level_id
+       WHERE d.id = ? AND d.status = 1`,
+    )
+    .get(id) as (DesignerRow & { levelname: string }) | undefined
+}
+
+const masked = (mobile: string) =>
+  mobile.length >= 7 ? `${mobile.slice(0, 3)}****${mobile.slice(-4)}` : '用户'
+
+function reviewsOf(db: Db, designerId: number): DesignerReview[] {
+  const rows = db
+    .prepare(
+      `SELECT e.evaluate_count, e.content, e.created_at, u.avatar, u.nickname, u.mobile
+       FROM evaluations e JOIN users u ON u.id = e.user_id
+       WHERE e.designer_id = ? ORDER BY e.created_at DESC, e.id DESC LIMIT ?`,
+    )
+    .all(designerId, PAGE_REVIEWS) as {
+    evaluate_count: number
+    content: string
+    created_at: number
+    avatar: string
+    nickname: string
+    mobile: string
+  }[]
+  return rows.map((r) => ({
+    users: { avatar: r.avatar, user_nickname: r.nickname || masked(r.mobile) },
+    evaluate_count: r.evaluate_count,
+    addtime: chinaTime(r.created_at),
+    content: r.content,
+  }))
+}
+
+function introduction(
+  db: Db,
+  d: DesignerRow & { levelname: string },
+  viewer: number | undefined,
+): DesignerIntroduction {
+  const count = (sql: string, ...args: number[]) =>
+    db
+      .prepare(sql)
+      .pluck()
+      .get(...args) as number
+  const follows =
+    viewer !== undefined &&
+    db.prepare('SELECT 1 FROM follows WHERE user_id = ? AND designer_id = ?').get(viewer, d.id) !== undefined
+
+  const article = db
+    .prepare(
+      `SELECT id, thumbnail, title AS post_title, excerpt AS post_excerpt FROM articles
+       WHERE kind = 1 AND designer_id = ? AND post_status = 1 AND is_show = 1
+       ORDER BY created_at DESC, id DESC LIMIT 1`,
+    )
+    .get(d.id) as { id: number; thumbnail: string; post_title: string; post_excerpt: string } | undefined
+  const question = db
+    .prepare(
+      `SELECT id, title, created_at, views, answer_count FROM topics
+       WHERE type = 2 AND designer_id = ? ORDER BY created_at DESC, id DESC LIMIT 1`,
+    )
+    .get(d.id) as
+    { id: number; title: string; created_at: number; views: number; answer_count: number } | undefined
+
+  return {
+    id: d.id,
+    avatar: d.avatar,
+    name: d.name,
+    is_bail: d.is_bail,
+    levelname: d.levelname,
+    year: d.year,
+    follow: follows ? 1 : '',
+    min_amount: d.min_amount,
+    max_amount: d.max_amount,
+    follownum: count('SELECT COUNT(*) FROM follows WHERE designer_id = ?', d.id),
+    receipt:
+      d.sign_count +
+      count('SELECT COUNT(*) FROM demands WHERE designer_id = ? AND demand_status BETWEEN 1 AND 5', d.id),
+    lineup: count(
+      'SELECT COUNT(*) FROM demands WHERE designer_id = ? AND demand_status BETWEEN 1 AND 4',
+      d.id,
+    ),
+    design_case: casePictures(db, d.id, PAGE_CASES, true),
+    cat: db
+      .prepare(
+        `SELECT c.id, c.name AS catname FROM designer_categories dc JOIN categories c ON c.id = dc.category_id
+         WHERE dc.designer_id = ? ORDER BY c.position`,
+      )
+      .all(d.id) as { id: number; catname: string }[],
+    description: d.description,
+    design_idea: d.design_idea,
+    article: article ?? '',
+    answers: question
+      ? {
+          answers: {
+            id: question.id,
+            title: question.title,
+            addtime: chinaTime(question.created_at),
+            browse: question.views,
+            comment: question.answer_count,
+          },
+        }
+      : '',
+    evaluate: reviewsOf(db, d.id),
+  }
+}
+
+export const discoveryRoutes = [
+  operation('api/Index/getDesignerList', (f, ctx) => {
+    const filters = readFilters({
+      search: f.search,
+      adept: { type: f.adept_type, id: f.adeptId },
+      compre: { type: f.compre_type, id: f.compreId },
+      level: { type: f.level_type, id: f.levelId },
+      lon: f.lon,
+      lat: f.lat,
+    })
+    if (typeof filters === 'string') return fail(filters)
+    const found = findDesigners(ctx.db, filters, { limit: MAP_MAX_MARKERS, offset: 0, radius: MAP_RADIUS_M })
+    const list: DesignerMarker[] = []
+    const infoList: Record<string, DesignerBubble> = {}
+    for (const d of found) {
+      const marker = markerOf(d, ctx.urls.uploadBase)
+      if (!marker) continue
+      list.push(marker)
+      infoList[String(marker.id)] = { name: d.name, distance: d.distance, level_id: d.level_id }
+    }
+    return ok('获取成功', { data: { list, infoList } })
+  }),
+
+  operation('api/Index/index', (_f, ctx) => {
+    const rows = ctx.db
+      .prepare(
+        `SELECT id, title AS post_title FROM articles WHERE kind = 3 AND service_text = 0
+         ORDER BY created_at DESC, id DESC LIMIT ?`,
+      )
+      .all(NEWS_STRIP_SIZE) as NewsHeadline[]
+    return ok('获取成功', { data: rows })
+  }),
+
+  operation('api/Nearby/designer_list', (f, ctx) => {
+    const window = pageWindow(f.page, f.num)
+    if (typeof window === 'string') return fail(window)
+    const filters = readFilters({
+      search: f.search,
+      adept: { type: f.adeptType, id: f.adeptId },
+      compre: { type: f.compreType, id: f.compreId },
+      level: { type: f.levelType, id: f.levelId },
+      lon: f.lon,
+      lat: f.lat,
+    })
+    if (typeof filters === 'string') return fail(filters)
+    const entries = findDesigners(ctx.db, filters, window).map((d): NearbyDesigner => {
+      const entry: NearbyDesigner = {
+        id: d.id,
+        avatar: d.avatar,
+        name: d.name,
+        is_bail: d.is_bail,
+        levelname: d.levelname,
+        min_amount: d.min_amount,
+        max_amount: d.max_amount,
+        year: d.year,
+        distance: d.distance,
+      }
+      const pictures = casePictures(ctx.db, d.id, CARD_PICTURES, false)
+      if (pictures.length > 0) entry.caseimg = pictures.map((p) => ({ url: p.url! }))
+      return entry
+    })
+    return ok('获取成功', { data: entries })
+  }),
+
+  operation('api/Designer/designer_introduction', ({ id, user_id }, ctx) => {
+    const designer = designerById(ctx.db, id)
+    if (!designer) return fail('设计师不存在')
+    const viewer = signedIn(ctx.db, user_id)
+    const record = introduction(ctx.db, designer, viewer)
+    // Reading a designer's page puts the designer on top of the reader's history, once.
+    if (viewer !== undefined && viewer !== designer.user_id)
+      ctx.db
+        .prepare(
+          `INSERT INTO browse_records (user_id, designer_id, browsed_at) VALUES (?, ?, ?)
+           ON CONFLICT (user_id, designer_id) DO UPDATE SET browsed_at = excluded.browsed_at`,
+        )
+        .run(viewer, designer.id, ctx.now())
+    return ok('获取成功', { data: record })
+  }),
+
+  operation('api/User/get_browse', ({ page, num, user_id }, ctx) => {
+    const viewer = signedIn(ctx.db, user_id)
+    if (viewer === undefined) return fail(NOT_SIGNED_IN)
+    const window = pageWindow(page, num)
+    if (typeof window === 'string') return fail(window)
+    const rows = ctx.db
+      .prepare(
+        `SELECT b.id, d.id AS designer_id, d.avatar, d.name, d.is_bail, d.year, l.name AS levelname,
+                d.min_amount, d.max_amount
+         FROM browse_records b JOIN designers d ON d.id = b.designer_id JOIN levels l ON l.id = d.level_id
+         WHERE b.user_id = ? AND d.status = 1
+         ORDER BY b.browsed_at DESC, b.id DESC LIMIT ? OFFSET ?`,
+      )
+      .all(viewer, window.limit, window.offset) as {
+      id: number
+      designer_id: number
+      avatar: string
+      name: string
+      is_bail: number
+      year: number
+      levelname: string
+      min_amount: number
+      max_amount: number
+    }[]
+    const entries = rows.map((r): FollowEntry => ({
+      id: r.id,
+      avatar: r.avatar,
+      designer: { id: r.designer_id, name: r.name, is_bail: r.is_bail, year: r.year },
+      level: { levelname: r.levelname, min_amount: r.min_amount, max_amount: r.max_amount },
+    }))
+    // The history goes out as a record keyed by position, the other list form the client reads.
+    return ok('获取成功', { data: keyed(entries) })
+  }),
+]

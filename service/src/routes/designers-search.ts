@@ -1,0 +1,174 @@
+// Finding listed designers: filters by speciality, level and name, sort orders and distances from a
+// point. Shared by the home map and the nearby list.
+import type { Db } from '../db'
+import {
+  containsPattern,
+  distanceText,
+  haversine,
+  textLength,
+  UNKNOWN_DISTANCE,
+  type Point,
+} from './designers-shared'
+
+export type SortOrder = 0 | 1 | 2 | 3
+
+export interface DesignerFilters {
+  search: string
+  /** Category 1 to 5; 0 all. */
+  category: number
+  /** 0 overall, 1 most appointments, 2 most signed contracts, 3 most reviews. */
+  sort: SortOrder
+  /** Level 1 to 3; 0 all. */
+  level: number
+  point?: Point
+}
+
+export const MAX_SEARCH_LENGTH = 30
+
+interface FilterPair {
+  type: number | undefined
+  id: number | undefined
+}
+
+/** One filter's option number, or the refusal text. `expected` is the filter's own type code. */
+function option(pair: FilterPair, expected: number, max: number, refusal: string): number | string {
+  if (pair.type !== undefined && pair.type !== expected) return '筛选条件错误'
+  const id = pair.id ?? 0
+  return id >= 0 && id <= max ? id : refusal
+}
+
+/** The filters of a designer request, checked; or the refusal text. */
+export function readFilters(input: {
+  search: string
+  adept: FilterPair
+  compre: FilterPair
+  level: FilterPair
+  lon: number | undefined
+  lat: number | undefined
+}): DesignerFilters | string {
+  const search = input.search.trim()
+  if (textLength(search) > MAX_SEARCH_LENGTH) return `搜索内容不能超过${MAX_SEARCH_LENGTH}个字`
+  const category = option(input.adept, 1, 5, '擅长类别不存在')
+  if (typeof category === 'string') return category
+  const sort = option(input.compre, 2, 3, '排序方式不存在')
+  if (typeof sort === 'string') return sort
+  const level = option(input.level, 3, 3, '设计师等级不存在')
+  if (typeof level === 'string') return level
+
+  let point: Point | undefined
+  const { lon, lat } = input
+  if (lon !== undefined || lat !== undefined) {
+    if (lon === undefined || lat === undefined || Math.abs(lon) > 180 || Math.abs(lat) > 90)
+      return '位置坐标错误'
+    point = { lon, lat }
+  }
+  return { search, category, sort: sort as SortOrder, level, point }
+}
+
+/**
+ * Order counts of a designer as SQL over `d`: those kept on the row from before this service's
+ * records, plus the live orders and reviews.
+ */
+export const counterSql = {
+  appointments:
+    '(d.appointment_count + (SELECT COUNT(*) FROM demands x WHERE x.designer_id = d.id AND x.demand_status >= 0))',
+  signs:
+    '(d.sign_count + (SELECT COUNT(*) FROM demands x WHERE x.designer_id = d.id AND x.demand_status BETWEEN 1 AND 5))',
+  reviews: '(d.review_count + (SELECT COUNT(*) FROM evaluations x WHERE x.designer_id = d.id))',
+} as const
+
+export interface FoundDesigner {
+  id: number
+  name: string
+  avatar: string
+  level_id: number
+  levelname: string
+  is_bail: number
+  min_amount: number
+  max_amount: number
+  year: number
+  lon: number | null
+  lat: number | null
+  /** Metres from the asked point; undefined without a point or a position. */
+  metres: number | undefined
+  distance: string
+}
+
+const METRES_PER_DEGREE = 111_320
+
+/**
+ * Approved designers matching the filters, in the sort order, nearest first among equals when a
+ * point is given. `radius` (metres) keeps to a box around the point, which the position index serves.
+ */
+export function findDesigners(
+  db: Db,
+  filters: DesignerFilters,
+  { limit, offset, radius }: { limit: number; offset: number; radius?: number },
+): FoundDesigner[] {
+  const where = ['d.status = 1']
+  const params: Record<string, number | string> = { limit, offset }
+  if (filters.level) {
+    where.push('d.level_id = @level')
+    params.level = filters.level
+  }
+  if (filters.category) {
+    where.push(
+      'EXISTS (SELECT 1 FROM designer_categories dc WHERE dc.designer_id = d.id AND dc.category_id = @category)',
+    )
+    params.category = filters.category
+  }
+  if (filters.search) {
+    where.push(`d.name LIKE @search ESCAPE '\\'`)
+    params.search = containsPattern(filters.search)
+  }
+
+  const point = filters.point
+  let distance = '0'
+  if (point) {
+    const cos = Math.max(0.01, Math.cos((point.lat * Math.PI) / 180))
+    Object.assign(params, { lat: point.lat, lon: point.lon, k2: cos * cos })
+    // Squared equirectangular distance: the order of true distances at these scales, with no
+    // functions needed in SQL. Designers without a position come last.
+    distance = `CASE WHEN d.lat IS NULL OR d.lon IS NULL THEN 1e18
+      ELSE (d.lat - @lat) * (d.lat - @lat) + (d.lon - @lon) * (d.lon - @lon) * @k2 END`
+    if (radius !== undefined) {
+      const dLat = radius / METRES_PER_DEGREE
+      const dLon = radius / (METRES_PER_DEGREE * cos)
+      where.push('d.lat BETWEEN @south AND @north AND d.lon BETWEEN @west AND @east')
+      Object.assign(params, {
+        south: point.lat - dLat,
+        north: point.lat + dLat,
+        west: point.lon - dLon,
+        east: point.lon + dLon,
+      })
+    }
+  }
+
+  const c = counterSql
+  const byCount = { 1: c.appointments, 2: c.signs, 3: c.reviews } as const
+  const order: string[] = []
+  if (filters.sort !== 0) order.push(`${byCount[filters.sort]} DESC`)
+  else if (!point)
+    order.push(`(${c.appointments} + 2 * ${c.signs} + ${c.reviews} + 10 * d.level_id + 5 * d.is_bail) DESC`)
+  if (point) order.push('dist')
+  order.push('d.id')
+
+  const rows = db
+    .prepare(
+      `SELECT d.id, d.name, d.avatar, d.level_id, l.name AS levelname, d.is_bail, d.min_amount, d.max_amount,
+              d.year, d.lon, d.lat, ${distance} AS dist
+       FROM designers d JOIN levels l ON l.id = d.level_id
+       WHERE ${where.join(' AND ')}
+       ORDER BY ${order.join(', ')}
+       LIMIT @limit OFFSET @offset`,
+    )
+    .all(params) as (Omit<FoundDesigner, 'metres' | 'distance'> & { dist: number })[]
+
+  return rows.map(({ dist: _, ...row }) => {
+    const metres =
+      point && row.lat !== null && row.lon !== null
+        ? haversine(point, { lon: row.lon, lat: row.lat })
+        : undefined
+    return { ...row, metres, distance: metres === undefined ? UNKNOWN_DISTANCE : distanceText(metres) }
+  })
+}
