@@ -1,2 +1,6 @@
 // Shared set-up of the client test project; fakes are installed per test by the mount helpers.
-export {}
+import { afterEach, vi } from 'vitest'
+
+afterEach(() => {
+  vi.restoreAllMocks()
+})

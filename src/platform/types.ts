@@ -1,0 +1,132 @@
+// The device and engine facilities the app relies on. Each has a browser/Capacitor implementation in
+// `web/` and a recording fake in tests/support; core code sees only these interfaces.
+
+import type { InjectionKey } from 'vue'
+
+/** Persistent text storage behind the store. Reads happen once, at start; writes are fire-and-forget. */
+export interface StorageBackend {
+  /** The stored texts of the given keys; a key never written is left out. */
+  load(keys: readonly string[]): Promise<Record<string, string>>
+  set(key: string, text: string): Promise<void>
+  remove(key: string): Promise<void>
+}
+
+/** One file part of a multipart form. */
+export interface FilePart {
+  blob: Blob
+  /** File name announced to the service; defaults to the blob's own or "file". */
+  filename?: string
+}
+
+export interface HttpRequest {
+  url: string
+  /** Form fields in order, as name/value pairs (list fields already spelled `name[]`). */
+  form?: readonly (readonly [string, string])[]
+  /** With `form`: sent as multipart with this part under `file`. */
+  file?: FilePart
+  /** A JSON body instead of a form. */
+  json?: unknown
+  headers?: Readonly<Record<string, string>>
+  timeoutMs: number
+}
+
+export type HttpOutcome =
+  { kind: 'reply'; status: number; text: string } | { kind: 'network' } | { kind: 'timeout' }
+
+export interface Http {
+  /** POSTs and never rejects: a failure of the connection is an outcome like any reply. */
+  post(request: HttpRequest): Promise<HttpOutcome>
+}
+
+export type ToastPosition = 'middle' | 'bottom'
+
+export interface ToastOptions {
+  position?: ToastPosition
+  /** Milliseconds; 2000 unless given. */
+  duration?: number
+}
+
+export interface AlertOptions {
+  title?: string
+  message: string
+  /** The one button; "确定" unless given. */
+  button?: string
+}
+
+export interface ConfirmOptions {
+  title?: string
+  message?: string
+  /** "确定" unless given. */
+  confirm?: string
+  /** "取消" unless given. */
+  cancel?: string
+}
+
+/** The busy spinner: centred, size 30, over an opaque white mask. Close it by its handle. */
+export interface BusyHandle {
+  close(): void
+}
+
+/** Notices, dialogs and the busy spinner. */
+export interface Notices {
+  /** A short notice, in the middle of the screen unless told otherwise. */
+  toast(text: string, options?: ToastOptions): void
+  /** A loading notice with a title, shown until `hideLoading` or the next notice. */
+  loading(title: string): void
+  hideLoading(): void
+  /** A failure notice with a title, for `duration` ms. */
+  fail(title: string, duration: number): void
+  /** Resolves when the button is tapped. */
+  alert(options: AlertOptions): Promise<void>
+  /** Resolves true on the confirm button, false on cancel. */
+  confirm(options: ConfirmOptions): Promise<boolean>
+  busy(): BusyHandle
+}
+
+export type SystemKind = 'android' | 'ios' | 'web'
+
+export interface Device {
+  readonly system: SystemKind
+  /** A stable identifier of this device (or browser profile). */
+  id(): Promise<string>
+}
+
+/** The app process: closing it, its cache, and the Android back key. */
+export interface AppShell {
+  /** Closes the app at once. `appid` is what the service configuration names the app. */
+  exit(appid: string): void
+  /** Registers the handler of the Android back key; returns the unregistration. */
+  onBackButton(handler: () => void): () => void
+  /** Bytes held in the app's caches. */
+  cacheSize(): Promise<number>
+  clearCache(): Promise<void>
+}
+
+export interface Viewport {
+  width(): number
+  height(): number
+}
+
+/**
+ * The browser's history as a stack of window depths, so that the back gesture closes the top window.
+ * The navigator pushes one entry per window it opens and steps back when it closes windows itself.
+ */
+export interface HistoryBridge {
+  push(depth: number): void
+  /** Steps back `count` entries because windows were closed by the app, not by the user. */
+  back(count: number): void
+  /** Reports that the user went back to `depth` (the number of windows above the root). */
+  onUserBack(handler: (depth: number) => void): () => void
+}
+
+export interface Platform {
+  storage: StorageBackend
+  http: Http
+  notices: Notices
+  device: Device
+  app: AppShell
+  viewport: Viewport
+  history: HistoryBridge
+}
+
+export const PlatformKey: InjectionKey<Platform> = Symbol('platform')

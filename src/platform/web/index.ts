@@ -1,0 +1,20 @@
+import type { Platform } from '../types'
+import { capacitorApp } from './app'
+import { capacitorDevice } from './device'
+import { browserHistory } from './history'
+import { fetchHttp } from './http'
+import { vantNotices } from './notices'
+import { preferencesStorage } from './storage'
+
+/** The one platform of browser and phone: Capacitor plugins have web implementations. */
+export function createWebPlatform(): Platform {
+  return {
+    storage: preferencesStorage,
+    http: fetchHttp,
+    notices: vantNotices,
+    device: capacitorDevice,
+    app: capacitorApp,
+    viewport: { width: () => window.innerWidth, height: () => window.innerHeight },
+    history: browserHistory(),
+  }
+}
