@@ -157,7 +157,20 @@ ${points.map((p) => `<li>${p}。</li>`).join('\n')}
 
 // ---- designer articles ----
 
-const ROOMS = ['客厅', '卧室', '厨房', '卫生间', '玄关', '阳台', '儿童房', '书房']
+const ROOMS = [
+  '客厅',
+  '主卧',
+  '次卧',
+  '厨房',
+  '卫生间',
+  '玄关',
+  '阳台',
+  '儿童房',
+  '书房',
+  '餐厅',
+  '衣帽间',
+  '老人房',
+]
 const ARTICLE_THEMES = [
   {
     title: (room: string, n: number) => `${room}收纳的${n}个小技巧`,
@@ -202,6 +215,33 @@ const ARTICLE_THEMES = [
       `改造前的${room}采光差、动线绕，业主最大的希望是“住得不憋屈”。`,
       `我们先调整了门的位置，让动线变短；再把储物做进墙里，地面尽量留空。`,
       `最后用浅色和镜面反射光线，同样的面积，看起来大了一圈。`,
+    ],
+  },
+  {
+    title: (room: string) => `预算有限，${room}怎么装出质感`,
+    excerpt: (room: string) => `${room}的质感不一定靠贵材料，把钱花在每天都会碰到的地方更值得。`,
+    body: (room: string) => [
+      `预算紧的时候，${room}先保证基础：墙地面平整、灯光到位、收纳够用。`,
+      `把钱花在手会碰到的地方，比如门把手、开关面板和柜门五金，它们决定了每天的使用感受。`,
+      `装饰交给软装慢慢添置，窗帘、地毯和绿植的成本不高，效果却很明显。`,
+    ],
+  },
+  {
+    title: (room: string, n: number) => `${room}的${n}种布局方案，总有一款适合你`,
+    excerpt: (room: string) => `同样的${room}，换一种布局，动线和采光都会完全不同。`,
+    body: (room: string) => [
+      `做${room}布局之前，先画出门窗、插座和暖气的位置，这些是不能随便动的条件。`,
+      `然后按使用习惯排出主要家具，保证主要通道宽度在 80 厘米以上。`,
+      `最后留出一处“空白”，给以后添置的家具和生活的变化留有余地。`,
+    ],
+  },
+  {
+    title: (room: string) => `老房${room}翻新，我们做对了这几件事`,
+    excerpt: (room: string) => `老房子的${room}问题多，但只要顺序对了，翻新并没有想象中麻烦。`,
+    body: (room: string) => [
+      `老房${room}翻新的第一步是检查：墙面空鼓、管线老化和防水情况，都要先摸清楚。`,
+      `能保留的结构尽量保留，把预算集中到水电和防水这些看不见却最重要的地方。`,
+      `最后统一门套、踢脚线和墙面的颜色，旧房子也能焕然一新。`,
     ],
   },
 ]
@@ -451,7 +491,7 @@ export function seedContent(db: Database, { now, uploadDir }: SeedContext): void
         insertCase.run({
           designer_id: designer.id,
           title: `${compounds[i % compounds.length]} · ${area}㎡${styleName}${layout.name}`,
-          abstract: (MOODS[styleName] ?? FALLBACK_MOOD).abstract,
+          abstract: `${household.who}的家，${(MOODS[styleName] ?? FALLBACK_MOOD).abstract}`,
           content: caseContent(r, { area, rooms: layout.rooms, style: styleName, household }),
           cover: photos[0]!,
           area,
