@@ -491,7 +491,7 @@ export function seedContent(db: Database, { now, uploadDir }: SeedContext): void
         insertCase.run({
           designer_id: designer.id,
           title: `${compounds[i % compounds.length]} · ${area}㎡${styleName}${layout.name}`,
-          abstract: `${household.who}的家，${(MOODS[styleName] ?? FALLBACK_MOOD).abstract}`,
+          abstract: `为${household.who}设计：${(MOODS[styleName] ?? FALLBACK_MOOD).abstract}`,
           content: caseContent(r, { area, rooms: layout.rooms, style: styleName, household }),
           cover: photos[0]!,
           area,
