@@ -301,6 +301,8 @@ export interface CaseInfo {
   designer?: DesignerCard | Empty
   /** Whether the signed-in user follows the designer. */
   follow?: Flag
+  /** Whether the signed-in user has collected the case; the screen's icon does not depend on it. */
+  collection?: Flag
 }
 
 // ---- reviews and comments ----

@@ -6,13 +6,11 @@ import { loginRoutes } from './login'
 import { ordersRoutes } from './orders'
 import { registerRoutes } from './register'
 import { uploadsRoutes } from './uploads'
-import { userRoutes } from './user'
 
 /** Every operation, by domain. */
 export const operationRoutes: readonly OperationRoute[] = [
   ...loginRoutes,
   ...registerRoutes,
-  ...userRoutes,
   ...designersRoutes,
   ...contentRoutes,
   ...communityRoutes,
