@@ -12,7 +12,11 @@ function body(request: HttpRequest): { body?: BodyInit; headers: Record<string, 
     const form = new FormData()
     for (const [name, value] of pairs) form.append(name, value)
     const { blob, filename } = request.file
-    form.append('file', blob, filename ?? (blob instanceof File ? blob.name : 'file'))
+    const name = filename ?? (blob instanceof File ? blob.name : 'file')
+    form.append(
+      'file',
+      blob instanceof File && blob.name === name ? blob : new File([blob], name, { type: blob.type }),
+    )
     return { body: form, headers }
   }
   return { body: new URLSearchParams(pairs.map(([n, v]) => [n, v])), headers }
