@@ -50,8 +50,10 @@ function refusalText(err: FastifyError): string {
   switch (err.code) {
     case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
       return '不支持的请求格式'
-    case 'FST_ERR_CTP_BODY_TOO_LARGE':
     case 'FST_REQ_FILE_TOO_LARGE':
+      // The only file the service takes is a picture; the upload itself refuses anything over 5 MB.
+      return '图片不能超过5MB'
+    case 'FST_ERR_CTP_BODY_TOO_LARGE':
     case 'FST_PARTS_LIMIT':
     case 'FST_FIELDS_LIMIT':
       return '提交的内容过大'

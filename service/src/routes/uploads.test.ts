@@ -186,7 +186,7 @@ describe('picture upload', () => {
       { catalog: 'case' },
       { data: Buffer.concat([png, Buffer.alloc(11 * 1024 * 1024)]) },
     )
-    expect(reply).toMatchObject({ code: 0, msg: '提交的内容过大' })
+    expect(reply).toMatchObject({ code: 0, msg: '图片不能超过5MB' })
   })
 
   it('limits uploads per client address, and lets them go on once the window has passed', async () => {
