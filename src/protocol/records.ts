@@ -323,6 +323,9 @@ export interface ReviewSummary {
   fixture_number?: NumText
   comment_count?: NumText
   high_opinion?: NumText
+  /** The other two grades, beside the good ones. */
+  medium_opinion?: NumText
+  poor_opinion?: NumText
   /** Percent. */
   praise_rate?: NumText
 }
