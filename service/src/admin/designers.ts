@@ -1,3 +1,253 @@
-import type { AdminCommand } from './types'
+// Reviews the service owns for designers: applications, deposit proofs and level upgrades.
+import { seedExtraDesigners } from '../../db/seed/designers'
+import { chinaTime } from '../routes/designers-shared'
+import { done, intArg, refused, type AdminCommand, type AdminContext } from './types'
 
-export const designersCommands: readonly AdminCommand[] = []
+const MAX_REASON = 200
+const MAX_EXTRA = 50_000
+
+/** The reason of a rejection, or the refusal text. */
+function reasonArg(args: Readonly<Record<string, string>>): string | { refusal: string } {
+  const reason = (args.reason ?? '').trim()
+  if (reason === '') return { refusal: '请填写驳回原因（--reason） / --reason is required' }
+  if ([...reason].length > MAX_REASON) return { refusal: `驳回原因不能超过${MAX_REASON}个字` }
+  return reason
+}
+
+function pendingRow<T>(ctx: AdminContext, sql: string, id: number): T | undefined {
+  return ctx.db.prepare(sql).get(id) as T | undefined
+}
+
+const listReviews: AdminCommand = {
+  name: 'list-designer-reviews',
+  help: '列出待审核的设计师申请、保证金凭证和升级申请 / list pending designer applications, deposits and upgrades',
+  run(ctx) {
+    const time = (ms: number) => chinaTime(ms)
+    const applications = (
+      ctx.db
+        .prepare(
+          `SELECT d.id, d.name, u.mobile, d.year, d.applied_at FROM designers d JOIN users u ON u.id = d.user_id
+           WHERE d.status = 0 ORDER BY d.applied_at, d.id`,
+        )
+        .all() as { id: number; name: string; mobile: string; year: number; applied_at: number }[]
+    ).map(({ applied_at, ...a }) => ({ ...a, applied: time(applied_at) }))
+    const deposits = (
+      ctx.db
+        .prepare(
+          `SELECT b.id, b.designer_id, d.name, b.img, b.created_at FROM bonds b JOIN designers d ON d.id = b.designer_id
+           WHERE b.status = 0 ORDER BY b.created_at, b.id`,
+        )
+        .all() as { id: number; designer_id: number; name: string; img: string; created_at: number }[]
+    ).map(({ created_at, ...b }) => ({ ...b, submitted: time(created_at) }))
+    const upgrades = (
+      ctx.db
+        .prepare(
+          `SELECT g.id, g.designer_id, d.name, g.from_level, g.level_id, g.created_at FROM upgrades g
+           JOIN designers d ON d.id = g.designer_id WHERE g.status = 0 ORDER BY g.created_at, g.id`,
+        )
+        .all() as {
+        id: number
+        designer_id: number
+        name: string
+        from_level: number
+        level_id: number
+        created_at: number
+      }[]
+    ).map(({ created_at, ...g }) => ({ ...g, submitted: time(created_at) }))
+    return done(`待审核：申请 ${applications.length}，保证金 ${deposits.length}，升级 ${upgrades.length}`, {
+      applications,
+      deposits,
+      upgrades,
+    })
+  },
+}
+
+const approveApplication: AdminCommand = {
+  name: 'approve-application',
+  help: '通过设计师申请，设计师随即上架 / approve a designer application; the designer is listed',
+  usage: '--id <申请id> [--lon <经度> --lat <纬度> --city <城市> --region <区县>]',
+  run(ctx, args) {
+    const id = intArg(args, 'id')
+    if (id === undefined) return refused('请提供申请id（--id） / --id is required')
+    const row = pendingRow<{ status: number; name: string }>(
+      ctx,
+      'SELECT status, name FROM designers WHERE id = ?',
+      id,
+    )
+    if (!row) return refused('申请不存在')
+    if (row.status !== 0) return refused('该申请不在审核中')
+
+    const place: { lon?: number; lat?: number; city?: string; region?: string } = {}
+    if (args.lon !== undefined || args.lat !== undefined) {
+      const lon = Number(args.lon)
+      const lat = Number(args.lat)
+      if (!Number.isFinite(lon) || !Number.isFinite(lat) || Math.abs(lon) > 180 || Math.abs(lat) > 90)
+        return refused('经纬度无效 / bad --lon or --lat')
+      Object.assign(place, { lon, lat })
+    }
+    if (args.city !== undefined) place.city = args.city.trim().slice(0, 20)
+    if (args.region !== undefined) place.region = args.region.trim().slice(0, 20)
+
+    ctx.db
+      .prepare(
+        `UPDATE designers SET status = 1, reason = '', reviewed_at = @now,
+           lon = COALESCE(@lon, lon), lat = COALESCE(@lat, lat),
+           city = COALESCE(@city, city), region = COALESCE(@region, region)
+         WHERE id = @id`,
+      )
+      .run({
+        now: ctx.now,
+        id,
+        lon: place.lon ?? null,
+        lat: place.lat ?? null,
+        city: place.city ?? null,
+        region: place.region ?? null,
+      })
+    return done(`已通过 ${row.name} 的设计师申请`, { id, status: 1 })
+  },
+}
+
+const rejectApplication: AdminCommand = {
+  name: 'reject-application',
+  help: '驳回设计师申请并说明原因 / reject a designer application with a reason',
+  usage: '--id <申请id> --reason <驳回原因>',
+  run(ctx, args) {
+    const id = intArg(args, 'id')
+    if (id === undefined) return refused('请提供申请id（--id） / --id is required')
+    const reason = reasonArg(args)
+    if (typeof reason !== 'string') return refused(reason.refusal)
+    const row = pendingRow<{ status: number; name: string }>(
+      ctx,
+      'SELECT status, name FROM designers WHERE id = ?',
+      id,
+    )
+    if (!row) return refused('申请不存在')
+    if (row.status !== 0) return refused('该申请不在审核中')
+    ctx.db
+      .prepare('UPDATE designers SET status = 2, reason = ?, reviewed_at = ? WHERE id = ?')
+      .run(reason, ctx.now, id)
+    return done(`已驳回 ${row.name} 的设计师申请`, { id, status: 2, reason })
+  },
+}
+
+const acceptDeposit: AdminCommand = {
+  name: 'accept-deposit',
+  help: '确认保证金凭证，设计师获得保证金标识 / accept a deposit proof; the designer shows the deposit badge',
+  usage: '--id <凭证id>',
+  run(ctx, args) {
+    const id = intArg(args, 'id')
+    if (id === undefined) return refused('请提供凭证id（--id） / --id is required')
+    const bond = pendingRow<{ status: number; designer_id: number }>(
+      ctx,
+      'SELECT status, designer_id FROM bonds WHERE id = ?',
+      id,
+    )
+    if (!bond) return refused('保证金凭证不存在')
+    if (bond.status !== 0) return refused('该凭证不在审核中')
+    ctx.db.transaction(() => {
+      ctx.db
+        .prepare('UPDATE bonds SET status = 1, reason = ?, reviewed_at = ? WHERE id = ?')
+        .run('', ctx.now, id)
+      ctx.db.prepare('UPDATE designers SET is_bail = 1 WHERE id = ?').run(bond.designer_id)
+    })()
+    return done('已确认保证金', { id, status: 1, designer_id: bond.designer_id })
+  },
+}
+
+const rejectDeposit: AdminCommand = {
+  name: 'reject-deposit',
+  help: '驳回保证金凭证并说明原因 / reject a deposit proof with a reason',
+  usage: '--id <凭证id> --reason <驳回原因>',
+  run(ctx, args) {
+    const id = intArg(args, 'id')
+    if (id === undefined) return refused('请提供凭证id（--id） / --id is required')
+    const reason = reasonArg(args)
+    if (typeof reason !== 'string') return refused(reason.refusal)
+    const bond = pendingRow<{ status: number }>(ctx, 'SELECT status FROM bonds WHERE id = ?', id)
+    if (!bond) return refused('保证金凭证不存在')
+    if (bond.status !== 0) return refused('该凭证不在审核中')
+    ctx.db
+      .prepare('UPDATE bonds SET status = 2, reason = ?, reviewed_at = ? WHERE id = ?')
+      .run(reason, ctx.now, id)
+    return done('已驳回保证金凭证', { id, status: 2, reason })
+  },
+}
+
+const approveUpgrade: AdminCommand = {
+  name: 'approve-upgrade',
+  help: '通过等级升级申请，价格区间随新等级调整 / approve a level upgrade; the price range follows the new level',
+  usage: '--id <升级申请id>',
+  run(ctx, args) {
+    const id = intArg(args, 'id')
+    if (id === undefined) return refused('请提供升级申请id（--id） / --id is required')
+    const upgrade = pendingRow<{ status: number; designer_id: number; level_id: number }>(
+      ctx,
+      'SELECT status, designer_id, level_id FROM upgrades WHERE id = ?',
+      id,
+    )
+    if (!upgrade) return refused('升级申请不存在')
+    if (upgrade.status !== 0) return refused('该升级申请不在审核中')
+    ctx.db.transaction(() => {
+      ctx.db.prepare('UPDATE upgrades SET status = 1, reviewed_at = ? WHERE id = ?').run(ctx.now, id)
+      ctx.db
+        .prepare(
+          `UPDATE designers SET level_id = l.id, min_amount = l.min_amount, max_amount = l.max_amount
+           FROM levels l WHERE l.id = ? AND designers.id = ?`,
+        )
+        .run(upgrade.level_id, upgrade.designer_id)
+    })()
+    return done('已通过升级申请', {
+      id,
+      status: 1,
+      designer_id: upgrade.designer_id,
+      level_id: upgrade.level_id,
+    })
+  },
+}
+
+const rejectUpgrade: AdminCommand = {
+  name: 'reject-upgrade',
+  help: '驳回等级升级申请并说明原因 / reject a level upgrade with a reason',
+  usage: '--id <升级申请id> --reason <驳回原因>',
+  run(ctx, args) {
+    const id = intArg(args, 'id')
+    if (id === undefined) return refused('请提供升级申请id（--id） / --id is required')
+    const reason = reasonArg(args)
+    if (typeof reason !== 'string') return refused(reason.refusal)
+    const upgrade = pendingRow<{ status: number }>(ctx, 'SELECT status FROM upgrades WHERE id = ?', id)
+    if (!upgrade) return refused('升级申请不存在')
+    if (upgrade.status !== 0) return refused('该升级申请不在审核中')
+    ctx.db
+      .prepare('UPDATE upgrades SET status = 2, reason = ?, reviewed_at = ? WHERE id = ?')
+      .run(reason, ctx.now, id)
+    return done('已驳回升级申请', { id, status: 2, reason })
+  },
+}
+
+const addDesigners: AdminCommand = {
+  name: 'add-designers',
+  help: '批量生成已上架的设计师（用于性能测试） / add many listed designers (for benchmarks)',
+  usage: `--count <1~${MAX_EXTRA}>`,
+  run(ctx, args) {
+    const count = intArg(args, 'count')
+    if (count === undefined || count < 1 || count > MAX_EXTRA)
+      return refused(`请提供1~${MAX_EXTRA}之间的数量（--count） / --count 1..${MAX_EXTRA}`)
+    const ids = seedExtraDesigners(ctx.db, { now: ctx.now, uploadDir: ctx.uploadDir }, count)
+    return done(`已生成 ${ids.length} 位设计师`, {
+      count: ids.length,
+      first: ids[0],
+      last: ids[ids.length - 1],
+    })
+  },
+}
+
+export const designersCommands: readonly AdminCommand[] = [
+  listReviews,
+  approveApplication,
+  rejectApplication,
+  acceptDeposit,
+  rejectDeposit,
+  approveUpgrade,
+  rejectUpgrade,
+  addDesigners,
+]
