@@ -26,7 +26,9 @@ export class FakeStorage implements StorageBackend {
   readonly texts = new Map<string, string>()
 
   async load(keys: readonly string[]) {
-    return Object.fromEntries(keys.filter((k) => this.texts.has(k)).map((k) => [k, this.texts.get(k) as string]))
+    return Object.fromEntries(
+      keys.filter((k) => this.texts.has(k)).map((k) => [k, this.texts.get(k) as string]),
+    )
   }
   async set(key: string, text: string) {
     this.texts.set(key, text)
@@ -128,7 +130,12 @@ export class FakeNotices implements Notices {
   busyOpen = 0
 
   toast(text: string, options: { position?: ToastPosition; duration?: number } = {}) {
-    this.log.push({ kind: 'toast', text, position: options.position ?? 'middle', duration: options.duration ?? 2000 })
+    this.log.push({
+      kind: 'toast',
+      text,
+      position: options.position ?? 'middle',
+      duration: options.duration ?? 2000,
+    })
   }
   loading(title: string) {
     this.log.push({ kind: 'loading', text: title })

@@ -13,7 +13,8 @@ export type ReplySpec<D = unknown> = (
 ) & { readonly [DATA]?: D }
 
 /** A script: one answer for every request, a sequence (the last one repeats), or a function of the request. */
-export type Script<D = unknown> = ReplySpec<D> | readonly ReplySpec<D>[] | ((request: SentRequest) => ReplySpec<D>)
+export type Script<D = unknown> =
+  ReplySpec<D> | readonly ReplySpec<D>[] | ((request: SentRequest) => ReplySpec<D>)
 
 /** A request as the fake service received it. */
 export interface SentRequest {

@@ -1,0 +1,253 @@
+import { inject, type InjectionKey } from 'vue'
+import type { BusyHandle, Notices, SystemKind } from '@/platform/types'
+import { picture } from '@/res'
+import { screens, type Id, type PageParams, type ScreenName } from '@/screens/registry'
+import { AppKey, type AppContext } from './app'
+import type { EventName, ExtraArgs, Listener } from './events'
+import { OneTapGuard } from './guard'
+import type { FrameGroupOptions, FrameOptions, OpenArgs, OpenOptions } from './navigator'
+import type { AppConfig, UserData } from './records'
+import { Scope } from './scope'
+import { createServiceClient, type ServiceClient } from './service'
+import type { Store } from './store'
+
+/** One shown screen as the host knows it: where it is and what it was opened with. */
+export interface ScreenSlotContext {
+  name: ScreenName
+  pageParam: PageParams[ScreenName]
+  windowId: number
+  scope: Scope
+  /** Called by the host once per arrival at the bottom of the screen's content. */
+  reportScrolledToBottom(): void
+  /** Handlers of the screen's own scroll-to-bottom. */
+  readonly scrollHandlers: Set<() => void>
+  /** The screen's world, built on the first `useScreen()`. */
+  world?: ScreenWorld<ScreenName>
+}
+
+export const ScreenKey: InjectionKey<ScreenSlotContext> = Symbol('screen')
+
+export function createSlotContext(
+  name: ScreenName,
+  pageParam: PageParams[ScreenName],
+  windowId: number,
+): ScreenSlotContext {
+  const scrollHandlers = new Set<() => void>()
+  const scope = new Scope()
+  return {
+    name,
+    pageParam,
+    windowId,
+    scope,
+    scrollHandlers,
+    reportScrolledToBottom() {
+      if (!scope.alive) return
+      for (const handler of [...scrollHandlers]) handler()
+    },
+  }
+}
+
+/** The navigator as one screen uses it: "the current window" is the screen's own. */
+export interface ScreenNavigator {
+  /** Opens window `name` on top (or brings the open one up with the new `pageParam`, loaded afresh). */
+  openWin<N extends ScreenName>(name: N, ...args: OpenArgs<N>): void
+  /** Closes this screen's window. */
+  closeWin(): void
+  /** Closes every window above `name`; when it is not open, every window above the root. */
+  closeToWin(name: ScreenName): void
+  /** Tells the main shell to show tab `index` (0 to 4), then closes this window. */
+  closeToIndexGroup(index: number): void
+  /** Opens (or shows again, on top) frame `name` in this window; full size unless `rect` is given. */
+  openFrame<N extends ScreenName>(name: N, options?: FrameOptions<N>): void
+  sendFrameToBack(name: string): void
+  bringFrameToFront(name: string): void
+  /** Opens a frame group in this window; `onChange` hears each switch while this screen lives. */
+  openFrameGroup(name: string, options: FrameGroupOptions, onChange?: (index: number) => void): void
+  /** Shows the group's frame at `index`, loaded afresh unless `reload` is false. */
+  setFrameGroupIndex(name: string, index: number, options?: OpenOptions): void
+  /** The window's width and height in CSS pixels. */
+  readonly width: number
+  readonly height: number
+}
+
+/** The event bus as one screen uses it: its listeners end with the screen. */
+export interface ScreenBus {
+  /** Broadcasts after the current step, to every listening screen, this one included. */
+  send<N extends EventName>(name: N, ...extra: ExtraArgs<N>): void
+  on<N extends EventName>(name: N, handler: Listener<N>): () => void
+}
+
+export type ScreenNotices = Omit<Notices, 'busy'>
+
+/** Everything a screen works with. Get it with `useScreen()` in the screen's `<script setup>`. */
+export interface ScreenWorld<N extends ScreenName> {
+  name: N
+  /** The header text of the screen. */
+  title: string
+  pageParam: PageParams[N]
+  /** `AppConfig` as read when the screen became ready. */
+  config: AppConfig
+  /** The signed-in user's record as read when the screen became ready. */
+  user: UserData | undefined
+  /** `id` of the user, or the empty text when nobody is signed in: the value of `user_id`. */
+  userId: Id
+  /** The service client; results arriving after the screen closed are dropped. */
+  api: ServiceClient
+  nav: ScreenNavigator
+  bus: ScreenBus
+  /** Notices and dialogs: `notice.toast(msg)`, `await notice.confirm({ title })`. */
+  notice: ScreenNotices
+  /** Shows the busy spinner until the handle is closed (or the screen ends). */
+  busy(): BusyHandle
+  guard: OneTapGuard
+  store: Store
+  system: SystemKind
+  /** The device identifier sent with login and registration. */
+  deviceId(): Promise<string>
+  /** The address of a stored picture; the default picture for an empty or unusable path. */
+  uploadUrl(path: unknown, fallback?: string): string
+  /** The address of a stored avatar; `nohead.png` for an empty one. */
+  avatarUrl(path: unknown): string
+  /** The address of one of the app's own pictures, by file name ("nohead.png"). */
+  picture(name: string): string
+  /** The screen's content was scrolled to its bottom. */
+  onScrollToBottom(handler: () => void): void
+  /** The screen's window is on top again because the windows above it closed. */
+  onBackOnTop(handler: () => void): void
+  /** Runs `fn` after `ms` unless the screen has ended by then. */
+  after(ms: number, fn: () => void): void
+  /** Whether the screen is still shown; false once closed or loaded afresh. */
+  readonly alive: boolean
+  /** Ends with the screen: register clean-ups with `scope.onEnd`. */
+  scope: Scope
+}
+
+export interface UseScreenOptions {
+  /** The screen has a guarded submit: clear the one-tap flag now and whenever back on top. */
+  guarded?: boolean
+}
+
+const FALLBACK_CONFIG: AppConfig = { interfaceUrl: '', fileUrl: '', name: '', appid: '' }
+
+function buildWorld(app: AppContext, slot: ScreenSlotContext): ScreenWorld<ScreenName> {
+  const { platform, store, nav, bus } = app
+  const { scope, windowId } = slot
+  const config = store.get('appCfg') ?? FALLBACK_CONFIG
+  const user = store.get('userData')
+  const live =
+    <A extends unknown[]>(fn: (...args: A) => void) =>
+    (...args: A) => {
+      if (scope.alive) fn(...args)
+    }
+  const notice = platform.notices
+  const guard = new OneTapGuard(store, (msg) => notice.toast(msg))
+  const api = createServiceClient({
+    http: platform.http,
+    config,
+    alive: () => scope.alive,
+    defaultPicture: picture('nopic.png'),
+  })
+
+  const screenNav: ScreenNavigator = {
+    openWin: (name, ...args) => nav.openWin(name, ...args),
+    closeWin: () => nav.closeWin(windowId),
+    closeToWin: (name) => nav.closeToWin(name),
+    closeToIndexGroup(index) {
+      bus.send('changeIndexGroupEvent', { key: index })
+      nav.closeWin(windowId)
+    },
+    openFrame: (name, options) => nav.openFrame(windowId, name, options),
+    sendFrameToBack: (name) => nav.sendFrameToBack(windowId, name),
+    bringFrameToFront: (name) => nav.bringFrameToFront(windowId, name),
+    openFrameGroup: (name, options, onChange) =>
+      nav.openFrameGroup(windowId, name, options, onChange && live(onChange)),
+    setFrameGroupIndex: (name, index, options) => nav.setFrameGroupIndex(windowId, name, index, options),
+    get width() {
+      return nav.width
+    },
+    get height() {
+      return nav.height
+    },
+  }
+
+  return {
+    name: slot.name,
+    title: screens[slot.name].title,
+    pageParam: slot.pageParam,
+    config,
+    user,
+    userId: user?.id ?? '',
+    api,
+    nav: screenNav,
+    bus: {
+      send: (name, ...extra) => bus.send(name, ...extra),
+      on: (name, handler) => bus.on(name, handler, scope),
+    },
+    notice: {
+      toast: live((text, options) => notice.toast(text, options)),
+      loading: live((title) => notice.loading(title)),
+      hideLoading: () => notice.hideLoading(),
+      fail: live((title, duration) => notice.fail(title, duration)),
+      alert: (options) => notice.alert(options),
+      confirm: (options) => notice.confirm(options),
+    },
+    busy() {
+      const handle = notice.busy()
+      let open = true
+      const close = () => {
+        if (!open) return
+        open = false
+        handle.close()
+      }
+      scope.onEnd(close)
+      return { close }
+    },
+    guard,
+    store,
+    system: platform.device.system,
+    deviceId: () => platform.device.id(),
+    uploadUrl: (path, fallback) => api.uploadUrl(path, fallback),
+    avatarUrl: (path) => api.uploadUrl(path, picture('nohead.png')),
+    picture,
+    onScrollToBottom(handler) {
+      slot.scrollHandlers.add(handler)
+      scope.onEnd(() => slot.scrollHandlers.delete(handler))
+    },
+    onBackOnTop(handler) {
+      scope.onEnd(nav.onBackOnTop((id) => id === windowId && scope.alive && handler()))
+    },
+    after(ms, fn) {
+      const timer = setTimeout(live(fn), ms)
+      scope.onEnd(() => clearTimeout(timer))
+    },
+    get alive() {
+      return scope.alive
+    },
+    scope,
+  }
+}
+
+/**
+ * The world of the screen being set up. Call it once in the screen's `<script setup>`; pass the
+ * screen's name to get its `pageParam` typed:
+ *
+ *   const s = useScreen('designer_brief')
+ *   const result = await s.api.post('api/Designer/designer_introduction', { id: s.pageParam.id, user_id: s.userId })
+ */
+export function useScreen<N extends ScreenName = ScreenName>(
+  name?: N,
+  options: UseScreenOptions = {},
+): ScreenWorld<N> {
+  const app = inject(AppKey)
+  const slot = inject(ScreenKey)
+  if (!app || !slot) throw new Error('useScreen() outside a screen of the window host')
+  if (name !== undefined && name !== slot.name && import.meta.env.DEV)
+    console.warn(`useScreen('${name}') in the screen ${slot.name}`)
+  slot.world ??= buildWorld(app, slot)
+  const world = slot.world as unknown as ScreenWorld<N>
+  if (options.guarded) {
+    world.guard.clear()
+    world.onBackOnTop(() => world.guard.clear())
+  }
+  return world
+}

@@ -1,0 +1,159 @@
+// Every screen of the app: its title, how it is shown and its lazily loaded component. Screens open
+// each other by these names through the navigator; each component is its own chunk.
+//
+// A screen that is not built yet points at the blank placeholder; building it means replacing its
+// `load` with `() => import('./<folder>/<name>.vue')`.
+
+import type { Component } from 'vue'
+import StartPage from '@/ui/StartPage.vue'
+
+/** An id as the screens pass it on: the number, or its digits as the service sent them. */
+export type Id = number | string
+type None = Record<string, never>
+
+/** The `pageParam` of each screen. */
+export interface PageParams {
+  /** The start page, the root window's own screen. */
+  start: None
+  login: None
+  register: None
+  /** `msg`: the text to show; `page`: the frame to open next. */
+  jump: { msg: string; page: keyof PageParams }
+  index: None
+  index_frm: None
+  index_new: None
+  /** `type`: which filter (1 speciality, 2 sort order, 3 level); `from_page`: the opener. */
+  second_screen: { type: number | string; from_page: string }
+  nearby: None
+  choose_city: None
+  /** `id`: the designer to book; absent in the tab. */
+  make_appointment: { id?: Id }
+  complaint: None
+  user: None
+  profile: None
+  setup: None
+  about_us: None
+  message: None
+  designer_brief: { id: Id }
+  become_design: None
+  im_designer: None
+  upgrade: None
+  bond: None
+  designer_article: None
+  /** 0 for a new article. */
+  add_article: { article_id: Id }
+  designer_case: None
+  /** 0 for a new case. */
+  add_case: { case_id: Id }
+  article: { id: Id }
+  /** `type`: the content kind, 1 designer article or 3 news item. */
+  article_info: { article_id: Id; type: number | string }
+  case: { id: Id }
+  case_info: { case_id: Id }
+  comment: { id: Id }
+  comment_con: { id: Id; type: number | string }
+  add_comment: { id: Id; type: number | string }
+  news: None
+  topic_info: { id: Id; type: number | string }
+  add_topic: { type: number | string }
+  questions_answers: { id: Id }
+  answers_info: { id: Id; design_id: Id }
+  user_answers: None
+  collection: None
+  follow: None
+  browsing_records: None
+  /** `type`: which agreement text. */
+  exoneration: { article_id: Id; type: number | string }
+  /** `region`: the region text. */
+  addcell: { region: string }
+  order: None
+  order_detail: { order_id: Id }
+  design_order: None
+  design_drawing: { order_id: Id }
+  scheme_acceptance: None
+  scheme_info: { order_id: Id }
+  evaluate: { order_id: Id }
+  complaint_log: None
+  complaint_loginfo: { id: Id }
+  /** The disclaimer the designer application and the compound form link to. */
+  design_agreement: None
+}
+
+export type ScreenName = keyof PageParams
+export type PageParamOf<N extends ScreenName> = PageParams[N]
+
+/**
+ * How a screen is shown: `root` the start page; `rootFrame` a full-size frame of the root window;
+ * `tab` a tab frame of the main shell (`tabOrWindow`: also opened as a window); `frame` a frame over
+ * another screen; `window` a window of its own.
+ */
+export type ShownAs = 'root' | 'rootFrame' | 'tab' | 'tabOrWindow' | 'frame' | 'window'
+
+export interface ScreenEntry {
+  title: string
+  shownAs: ShownAs
+  load: () => Promise<Component | { default: Component }>
+}
+
+const blank = () => import('@/ui/BlankScreen.vue')
+
+export const screens: { readonly [N in ScreenName]: ScreenEntry } = {
+  start: { title: '', shownAs: 'root', load: async () => StartPage },
+  login: { title: '用户登录', shownAs: 'rootFrame', load: blank },
+  register: { title: '用户注册', shownAs: 'rootFrame', load: blank },
+  jump: { title: '跳转中转页', shownAs: 'rootFrame', load: blank },
+  index: { title: '首页', shownAs: 'rootFrame', load: blank },
+  index_frm: { title: '首页', shownAs: 'tab', load: blank },
+  index_new: { title: '首页资讯', shownAs: 'frame', load: blank },
+  second_screen: { title: '首页二级筛选', shownAs: 'frame', load: blank },
+  nearby: { title: '附近', shownAs: 'tab', load: blank },
+  choose_city: { title: '搜索定位', shownAs: 'window', load: blank },
+  make_appointment: { title: '我要预约', shownAs: 'tabOrWindow', load: blank },
+  complaint: { title: '投诉', shownAs: 'tabOrWindow', load: blank },
+  user: { title: '个人中心', shownAs: 'tabOrWindow', load: blank },
+  profile: { title: '个人信息', shownAs: 'window', load: blank },
+  setup: { title: '个人设置', shownAs: 'window', load: blank },
+  about_us: { title: '关于我们', shownAs: 'window', load: blank },
+  message: { title: '消息通知', shownAs: 'window', load: blank },
+  designer_brief: { title: '设计师简介', shownAs: 'window', load: blank },
+  become_design: { title: '成为设计师', shownAs: 'window', load: blank },
+  im_designer: { title: '我是设计师', shownAs: 'window', load: blank },
+  upgrade: { title: '设计师升级', shownAs: 'window', load: blank },
+  bond: { title: '保证金', shownAs: 'window', load: blank },
+  designer_article: { title: '全部文章', shownAs: 'window', load: blank },
+  add_article: { title: '文章', shownAs: 'window', load: blank },
+  designer_case: { title: '全部案例', shownAs: 'window', load: blank },
+  add_case: { title: '案例', shownAs: 'window', load: blank },
+  article: { title: '全部文章', shownAs: 'window', load: blank },
+  article_info: { title: '文章详情', shownAs: 'window', load: blank },
+  case: { title: '全部案例', shownAs: 'window', load: blank },
+  case_info: { title: '案例详情', shownAs: 'window', load: blank },
+  comment: { title: '全部评价', shownAs: 'window', load: blank },
+  comment_con: { title: '全部案例', shownAs: 'window', load: blank },
+  add_comment: { title: '添加评论', shownAs: 'window', load: blank },
+  news: { title: '装修资讯', shownAs: 'window', load: blank },
+  topic_info: { title: '详情', shownAs: 'window', load: blank },
+  add_topic: { title: '发起', shownAs: 'window', load: blank },
+  questions_answers: { title: '全部问答', shownAs: 'window', load: blank },
+  answers_info: { title: '问答详情', shownAs: 'window', load: blank },
+  user_answers: { title: '我的问答', shownAs: 'window', load: blank },
+  collection: { title: '我的收藏', shownAs: 'window', load: blank },
+  follow: { title: '我的关注', shownAs: 'window', load: blank },
+  browsing_records: { title: '浏览记录', shownAs: 'window', load: blank },
+  exoneration: { title: '文章详情', shownAs: 'window', load: blank },
+  addcell: { title: '添加小区', shownAs: 'window', load: blank },
+  order: { title: '订单', shownAs: 'window', load: blank },
+  order_detail: { title: '订单详情', shownAs: 'window', load: blank },
+  design_order: { title: '设计师订单', shownAs: 'window', load: blank },
+  design_drawing: { title: '提交验收', shownAs: 'window', load: blank },
+  scheme_acceptance: { title: '验收', shownAs: 'window', load: blank },
+  scheme_info: { title: '验收详情', shownAs: 'window', load: blank },
+  evaluate: { title: '评价', shownAs: 'window', load: blank },
+  complaint_log: { title: '投诉记录', shownAs: 'window', load: blank },
+  complaint_loginfo: { title: '记录详情', shownAs: 'window', load: blank },
+  design_agreement: { title: '免责条款', shownAs: 'window', load: blank },
+}
+
+export function isScreenName(name: string): name is ScreenName {
+  return Object.prototype.hasOwnProperty.call(screens, name)
+}

@@ -1,0 +1,3 @@
+export * from './fakePlatform'
+export * from './mount'
+export * from './replies'
