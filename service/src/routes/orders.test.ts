@@ -1,0 +1,395 @@
+import type Database from 'better-sqlite3'
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import type { Fields } from '../../../src/protocol'
+import { testSandbox, type TestSandbox } from '../../test/harness'
+import { ACCEPTED_NOTICE_MS, AUTO_DISPATCH_AFTER_MS } from './orders-flow'
+import { admin, entries, expectOrderItem, lookup, people, registerUser, type People } from './orders-testing'
+
+let s: TestSandbox
+let db: Database.Database
+let p: People
+
+beforeAll(async () => {
+  s = await testSandbox()
+  db = lookup(s)
+  p = await people(s, db)
+})
+afterAll(async () => {
+  db.close()
+  await s.close()
+})
+// Back to the seeded state; the stranger is registered again, as the reset removed him.
+async function reset() {
+  await s.app.inject({ method: 'POST', url: '/__test__/reset' })
+  p.stranger = await registerUser(s, '13900009999')
+}
+
+type Item = Record<string, unknown> & { id: number; demand_status: number }
+const ownerList = async (type: number, fields: Fields = {}) =>
+  entries<Item>(await s.post('api/User/get_order', { page: 1, num: 50, type, user_id: p.owner, ...fields }))
+const designerList = async (type: number, user = p.designerUser) =>
+  entries<Item>(await s.post('api/Designer/get_design_order', { page: 1, num: 50, type, user_id: user }))
+const status = (id: number, code: number, user = p.designerUser) =>
+  s.post('/api/Designer/order_status', { id, status: code, user_id: user })
+const detail = (order_id: number, user_id = p.owner) =>
+  s.post<{ data: Record<string, unknown> }>('api/Designer/order_detail', { order_id, user_id })
+
+/** A seeded order matching a condition on `demands` (aliased m). */
+function order(where: string, ...params: unknown[]): number {
+  const id = db
+    .prepare(`SELECT m.id FROM demands m WHERE ${where} ORDER BY m.id LIMIT 1`)
+    .pluck()
+    .get(...params)
+  expect(id, where).toBeTypeOf('number')
+  return id as number
+}
+
+/** Posts a demand without a designer as the demo owner; answers its id. */
+async function newDemand(): Promise<number> {
+  const plan = db
+    .prepare(
+      `SELECT t.id, t.village_id FROM room_types t JOIN villages v ON v.id = t.village_id
+              WHERE v.district = '海淀区' ORDER BY t.id LIMIT 1`,
+    )
+    .get() as { id: number; village_id: number }
+  const reply = await s.post('/api/Makeappoint/save_demand', {
+    user_id: p.owner,
+    village_id: plan.village_id,
+    typeid: plan.id,
+    level_id: 2,
+    new_old: 1,
+    category: [3],
+    style: 1,
+    price: 3,
+    tel: '13912345678',
+    message: '',
+  })
+  expect(reply.code).toBe(1)
+  return db.prepare('SELECT MAX(id) FROM demands WHERE user_id = ?').pluck().get(p.owner) as number
+}
+
+describe("the owner's lists", () => {
+  beforeAll(reset)
+
+  it.each([
+    [1, [-1, 0, 1]],
+    [2, [2]],
+    [3, [3, 4]],
+    [4, [5]],
+    [5, [6]],
+    [6, [4]],
+  ])('tab %i holds his orders of stages %j, echoing the type', async (type, stages) => {
+    const reply = await s.post<{ data: unknown; type: number }>('api/User/get_order', {
+      page: 1,
+      num: 50,
+      type,
+      user_id: p.owner,
+    })
+    expect(reply.data.type).toBe(type)
+    const items = entries<Item>(reply)
+    expect(items.length).toBeGreaterThan(0)
+    for (const item of items) {
+      expectOrderItem(item)
+      expect(stages).toContain(item.demand_status)
+    }
+    const mine = db.prepare('SELECT id FROM demands WHERE user_id = ?').pluck().all(p.owner)
+    expect(mine).toEqual(expect.arrayContaining(items.map((i) => i.id)))
+  })
+
+  it('labels the acceptance list by the drawing state and shows every booking state', async () => {
+    expect(new Set((await ownerList(6)).map((i) => i.drawing))).toEqual(new Set([0, 1, 2]))
+    expect(new Set((await ownerList(1)).map((i) => i.demand_status))).toEqual(new Set([-1, 0, 1]))
+    expect(new Set((await ownerList(2)).map((i) => i.pay_status))).toEqual(new Set([0, 1]))
+  })
+
+  it('pages newest first without repeats', async () => {
+    const page = async (n: number) =>
+      entries<Item & { addtime: string }>(
+        await s.post('api/User/get_order', { page: n, num: 2, type: 3, user_id: p.owner }),
+      )
+    const [first, second, past] = [await page(1), await page(2), await page(99)]
+    expect(first).toHaveLength(2)
+    expect(second.length).toBeGreaterThan(0)
+    expect(past).toEqual([])
+    const all = [...first, ...second]
+    expect(new Set(all.map((i) => i.id)).size).toBe(all.length)
+    const times = all.map((i) => i.addtime)
+    expect(times).toEqual([...times].sort().reverse())
+  })
+
+  it.each([
+    [{ page: 0 }, '页码错误'],
+    [{ num: 0 }, '每页条数须在1~50之间'],
+    [{ num: 51 }, '每页条数须在1~50之间'],
+    [{ type: 7 }, '参数格式错误：type'],
+    [{ page: 'x' }, '参数格式错误：page'],
+    [{ user_id: '' }, '请先登录'],
+    [{ user_id: 987654 }, '请先登录'],
+  ])('refuses %o with "%s"', async (fields, msg) => {
+    expect(
+      await s.post('api/User/get_order', { page: 1, num: 10, type: 1, user_id: p.owner, ...fields }),
+    ).toMatchObject({ code: 0, msg })
+  })
+
+  it('lists nothing of other owners for a stranger', async () => {
+    for (const type of [1, 2, 3, 4, 5, 6]) expect(await ownerList(type, { user_id: p.stranger })).toEqual([])
+  })
+})
+
+describe("the designer's lists", () => {
+  beforeAll(reset)
+
+  it.each([
+    [1, [0]],
+    [2, [1, 2]],
+    [3, [3, 4]],
+    [4, [5]],
+    [5, [6]],
+  ])('tab %i holds the orders of stages %j dispatched to him', async (type, stages) => {
+    const items = await designerList(type)
+    expect(items.length).toBeGreaterThan(0)
+    for (const item of items) {
+      expectOrderItem(item)
+      expect(stages).toContain(item.demand_status)
+      expect(item.designer).toMatchObject({ id: p.designer })
+    }
+  })
+
+  it('shows queued orders paid and unpaid, and in-progress orders awaiting acceptance and revision', async () => {
+    expect(new Set((await designerList(2)).map((i) => i.pay_status))).toEqual(new Set([0, 1]))
+    const inProgress = await designerList(3)
+    expect(inProgress.some((i) => i.demand_status === 3)).toBe(true)
+    expect(inProgress.some((i) => i.demand_status === 4 && i.drawing === 1)).toBe(true)
+  })
+
+  it('refuses somebody who is not a listed designer', async () => {
+    expect(
+      await s.post('api/Designer/get_design_order', { page: 1, num: 10, type: 1, user_id: p.owner }),
+    ).toMatchObject({ code: 0, msg: '您还不是认证通过的设计师' })
+  })
+})
+
+describe('order details', () => {
+  beforeAll(reset)
+
+  it('shows the whole order to its owner and to its designer', async () => {
+    const id = order('m.user_id = ? AND m.designer_id = ? AND m.demand_status = 3', p.owner, p.designer)
+    for (const user of [p.owner, p.designerUser]) {
+      const reply = await detail(id, user)
+      expect(reply.code).toBe(1)
+      expect(reply.data.data).toMatchObject({
+        demandId: expect.stringMatching(/^\d{18,}$/),
+        demandStatus: '进行中',
+        mobile: expect.stringMatching(/^1\d{10}$/),
+        budget: expect.any(String),
+        village_name: expect.any(String),
+        village_type: {
+          name: expect.any(String),
+          build_area: expect.any(Number),
+          use_area: expect.any(Number),
+          room: expect.any(Number),
+          hall: expect.any(Number),
+          kitchen: expect.any(Number),
+          bathroom: expect.any(Number),
+          balcony: expect.any(Number),
+          content: expect.any(String),
+          thumbnail: expect.stringMatching(/^demandimg\//),
+        },
+        cat: expect.arrayContaining([{ catname: expect.any(String) }]),
+        style: expect.any(String),
+        type: expect.toSatisfy((t: number) => t === 1 || t === 2),
+        message: expect.any(String),
+      })
+    }
+  })
+
+  it.each([
+    ['a stranger', () => p.stranger, '无权查看该订单'],
+    ['a designer it was not dispatched to', () => p.designerUser, '无权查看该订单'],
+    ['nobody signed in', () => '', '请先登录'],
+  ])('refuses %s', async (_who, user, msg) => {
+    const id = order('m.user_id = ? AND m.designer_id <> ?', p.owner, p.designer)
+    expect(await s.post('api/Designer/order_detail', { order_id: id, user_id: user() })).toMatchObject({
+      code: 0,
+      msg,
+    })
+  })
+
+  it('refuses an unknown order', async () => {
+    expect(await detail(999999)).toMatchObject({ code: 0, msg: '订单不存在' })
+  })
+})
+
+describe("the designer's moves", () => {
+  beforeEach(reset)
+
+  it('accepts a dispatched order: "booking accepted" for the owner, then queued, then in production', async () => {
+    const id = order('m.user_id = ? AND m.designer_id = ? AND m.demand_status = 0', p.owner, p.designer)
+    expect(await status(id, 1)).toMatchObject({ code: 1, msg: '接单成功' })
+    expect((await ownerList(1)).find((i) => i.id === id)).toMatchObject({
+      demand_status: 1,
+      designer: { id: p.designer },
+    })
+    expect((await designerList(2)).map((i) => i.id)).toContain(id)
+    expect((await designerList(1)).map((i) => i.id)).not.toContain(id)
+
+    s.advance(ACCEPTED_NOTICE_MS)
+    expect((await ownerList(2)).find((i) => i.id === id)).toMatchObject({ demand_status: 2 })
+    expect((await detail(id)).data.data.demandStatus).toBe('排队中')
+
+    expect(await status(id, 3)).toMatchObject({ code: 1, msg: '已开始制作' })
+    expect((await ownerList(3)).find((i) => i.id === id)).toMatchObject({ demand_status: 3 })
+    expect((await designerList(3)).map((i) => i.id)).toContain(id)
+  })
+
+  it('refuses a booking addressed to him: it is closed and shows without a label', async () => {
+    const id = order(
+      'm.user_id = ? AND m.requested_designer_id = ? AND m.demand_status = 0',
+      p.owner,
+      p.designer,
+    )
+    expect(await status(id, 2)).toMatchObject({ code: 1, msg: '已拒绝该订单' })
+    expect((await ownerList(1)).find((i) => i.id === id)).toMatchObject({ demand_status: -1 })
+    expect((await detail(id)).data.data.demandStatus).toBe('已拒绝')
+    expect((await designerList(1)).map((i) => i.id)).not.toContain(id)
+  })
+
+  it('refuses a dispatched demand: back to dispatch, and the automatic dispatch passes him over', async () => {
+    const id = order(
+      'm.designer_id = ? AND m.requested_designer_id IS NULL AND m.demand_status = 0',
+      p.designer,
+    )
+    expect(await status(id, 2)).toMatchObject({ code: 1, msg: '已拒绝，订单将另派其他设计师' })
+    expect((await designerList(1)).map((i) => i.id)).not.toContain(id)
+    s.advance(AUTO_DISPATCH_AFTER_MS)
+    await designerList(1)
+    const row = db.prepare('SELECT designer_id, demand_status FROM demands WHERE id = ?').get(id) as {
+      designer_id: number | null
+      demand_status: number
+    }
+    expect(row.demand_status).toBe(0)
+    expect(row.designer_id).toEqual(expect.any(Number))
+    expect(row.designer_id).not.toBe(p.designer)
+  })
+
+  it.each([
+    ['accept a queued order', 'm.designer_id = ? AND m.demand_status = 2', 1, '该订单不是待接单状态'],
+    ['refuse an accepted order', 'm.designer_id = ? AND m.demand_status = 1', 2, '已接的订单不能拒绝'],
+    [
+      'start a dispatched order',
+      'm.designer_id = ? AND m.demand_status = 0',
+      3,
+      '只有排队中的订单可以开始制作',
+    ],
+    [
+      'start a completed order',
+      'm.designer_id = ? AND m.demand_status = 5',
+      3,
+      '只有排队中的订单可以开始制作',
+    ],
+    ["start another designer's order", 'm.designer_id <> ? AND m.demand_status = 1', 3, '无权操作该订单'],
+  ])('will not %s', async (_what, where, code, msg) => {
+    expect(await status(order(where, p.designer), code)).toMatchObject({ code: 0, msg })
+  })
+
+  it.each([
+    [{ id: 999999 }, '订单不存在'],
+    [{ status: 4 }, '参数格式错误：status'],
+    [{ user_id: '' }, '请先登录'],
+  ])('refuses %o with "%s"', async (fields, msg) => {
+    const id = order('m.designer_id = ? AND m.demand_status = 0', p.designer)
+    expect(
+      await s.post('/api/Designer/order_status', { id, status: 1, user_id: p.designerUser, ...fields }),
+    ).toMatchObject({ code: 0, msg })
+  })
+
+  it('refuses moves by somebody who is not a designer', async () => {
+    const id = order('m.designer_id = ? AND m.demand_status = 0', p.designer)
+    expect(await status(id, 1, p.owner)).toMatchObject({ code: 0, msg: '您还不是认证通过的设计师' })
+  })
+})
+
+describe('dispatch', () => {
+  beforeEach(reset)
+
+  it('leaves a new demand to the administrator for a while, then sends it to a designer of its city', async () => {
+    const id = await newDemand()
+    s.advance(AUTO_DISPATCH_AFTER_MS - 1000)
+    expect((await ownerList(1)).find((i) => i.id === id)).toMatchObject({ demand_status: 0, designer: {} })
+    s.advance(1000)
+    await ownerList(1)
+    const chosen = db
+      .prepare(
+        'SELECT d.city, d.status, d.user_id FROM demands m JOIN designers d ON d.id = m.designer_id WHERE m.id = ?',
+      )
+      .get(id) as { city: string; status: number; user_id: number } | undefined
+    expect(chosen).toMatchObject({ city: '北京市', status: 1 })
+    expect(chosen!.user_id).not.toBe(p.owner)
+  })
+
+  it('by the administrator reaches the designer at once, and is listed while pending', async () => {
+    const id = await newDemand()
+    const pending = await admin<{ id: number }[]>(s, 'pending-demands')
+    expect(pending.data.map((d) => d.id)).toContain(id)
+    expect(await admin(s, 'dispatch', { demand: id, designer: p.designer })).toMatchObject({
+      code: 1,
+      msg: '派单成功',
+    })
+    expect((await designerList(1)).map((i) => i.id)).toContain(id)
+    // Dispatched but not accepted, the owner still sees it being dispatched, without the designer.
+    expect((await ownerList(1)).find((i) => i.id === id)).toMatchObject({ demand_status: 0, designer: {} })
+  })
+
+  it.each([
+    [{ demand: 999999, designer: 1 }, '需求不存在'],
+    [{ designer: 1 }, '请指定 --demand 和 --designer'],
+    [{ demand: 'x', designer: 1 }, '请指定 --demand 和 --designer'],
+  ])('refuses %o with "%s"', async (args, msg) => {
+    expect(await admin(s, 'dispatch', args)).toMatchObject({ code: 0, msg })
+  })
+
+  it('refuses an accepted demand, an unknown designer and one not approved', async () => {
+    const accepted = order('m.demand_status = 1')
+    expect(await admin(s, 'dispatch', { demand: accepted, designer: p.designer })).toMatchObject({
+      code: 0,
+      msg: '该需求已被接单或已关闭，不能派单',
+    })
+    const id = await newDemand()
+    expect(await admin(s, 'dispatch', { demand: id, designer: 999999 })).toMatchObject({
+      code: 0,
+      msg: '设计师不存在',
+    })
+    const applicant = db.prepare('SELECT id FROM designers WHERE status <> 1 LIMIT 1').pluck().get()
+    expect(await admin(s, 'dispatch', { demand: id, designer: applicant as number })).toMatchObject({
+      code: 0,
+      msg: '该设计师尚未通过审核',
+    })
+  })
+})
+
+describe('payment and refund', () => {
+  beforeEach(reset)
+
+  it('marks a queued order paid, once', async () => {
+    const id = order('m.user_id = ? AND m.demand_status = 2 AND m.pay_status = 0', p.owner)
+    expect(await admin(s, 'mark-paid', { order: id })).toMatchObject({ code: 1 })
+    expect((await ownerList(2)).find((i) => i.id === id)).toMatchObject({ pay_status: 1 })
+    expect(await admin(s, 'mark-paid', { order: id })).toMatchObject({ code: 0, msg: '该订单已付款' })
+  })
+
+  it('moves a paid order to refund and leaves it paid', async () => {
+    const id = order('m.user_id = ? AND m.demand_status = 3 AND m.pay_status = 1', p.owner)
+    expect(await admin(s, 'refund', { order: id })).toMatchObject({ code: 1, msg: '已转入退款' })
+    const refunded = (await ownerList(5)).find((i) => i.id === id)
+    expect(refunded).toMatchObject({ demand_status: 6 })
+    expect(refunded!.pay_status).not.toBe(0)
+  })
+
+  it.each([
+    ['mark-paid', 'm.demand_status = 0 AND m.pay_status = 0', '设计师接单后才能付款'],
+    ['refund', 'm.demand_status = 2 AND m.pay_status = 0', '该订单未付款，无需退款'],
+    ['refund', 'm.demand_status = 6', '该订单已退款'],
+  ])('%s refuses an order where %s', async (command, where, msg) => {
+    expect(await admin(s, command, { order: order(where) })).toMatchObject({ code: 0, msg })
+  })
+})
