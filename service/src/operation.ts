@@ -22,6 +22,9 @@ export interface Failure {
 }
 export type Outcome<D> = Success<D> | Failure
 
+/** The refusal of a request that needs a signed-in user and names none. */
+export const NOT_SIGNED_IN = '请先登录'
+
 export const ok = <D>(msg: string, data: D): Success<D> => ({ code: 1, msg, data })
 /** A refusal; the empty `data` reads as "no members" to a client that looks inside anyway. */
 export const fail = (msg: string): Failure => ({ code: 0, msg, data: {} })
@@ -74,7 +77,11 @@ export function operation<P extends OperationPath>(path: P, handler: Handler<P>)
     path,
     async run(raw, ctx) {
       const parsed = parseFields(schema, raw)
-      if (!parsed.ok) return fail(parsed.error.message)
+      if (!parsed.ok) {
+        // The signed-in user travels as `user_id`; without it the request has nobody behind it.
+        const signedOut = parsed.error.field === 'user_id' && parsed.error.problem === 'missing'
+        return fail(signedOut ? NOT_SIGNED_IN : parsed.error.message)
+      }
       return handler(parsed.value as ParsedFieldsOf<P>, ctx)
     },
   }
