@@ -17,6 +17,8 @@ export default defineConfig({
           environment: 'happy-dom',
           include: ['src/**/*.test.ts', 'tests/support/**/*.test.ts'],
           setupFiles: ['tests/support/setup.ts'],
+          // Vant's style entry points import CSS; inlined, Vite handles them instead of Node.
+          server: { deps: { inline: ['vant'] } },
         },
       },
       {

@@ -1,0 +1,175 @@
+import { reactive } from 'vue'
+import { listEntries, type ApiReply, type List } from '@/protocol'
+import type { EventName } from './events'
+import type { PostResult } from './reply'
+import { useScreen } from './screen'
+
+export const LOADING_TEXT = '更多内容加载中...'
+export const END_TEXT = '没有更多了'
+
+/** The line under the list: hidden at first, then the loading text, then for good the end text. */
+export interface ListStatusLine {
+  visible: boolean
+  text: string
+  /** Whether the small loading picture shows (it goes with the loading text). */
+  loading: boolean
+}
+
+/** One page request: `tab` is the list type of the current tab (`undefined` without tabs). */
+export interface PageQuery<T> {
+  page: number
+  num: number
+  tab: T
+}
+
+/** The entry type of a page payload `{ data: List<E> }`. */
+export type EntryOf<D> = D extends { data?: infer L } ? (L extends List<infer E> ? E : never) : never
+
+export interface PagedListOptions<D, T> {
+  /** Page size, sent as `num`. */
+  num: number
+  /** The list types of the tabs, the first shown at the start. */
+  tabs?: readonly T[]
+  /** Requests one page; use the screen's `api.post`. */
+  request: (query: PageQuery<T>) => Promise<PostResult<D>>
+  /** Tabs share one operation: each reply goes to the tab its echoed `type` names. */
+  routeByType?: boolean
+  /** The end-of-list text; "没有更多了" unless given. */
+  endText?: string
+  /** Hears every successful reply, for side values such as `count`. */
+  onPage?: (reply: ApiReply<D>, query: PageQuery<T>) => void
+}
+
+export interface PagedList<E, T> {
+  /** The page counter. */
+  readonly page: number
+  /** The current tab's list type. */
+  readonly tab: T
+  /** The current tab's entries. */
+  readonly entries: E[]
+  entriesOf(tab: T): E[]
+  readonly status: ListStatusLine
+  /** Scrolled to the bottom: shows the status line and asks for the next page. */
+  next(): void
+  /** From the top: page 1 of the current tab. */
+  reload(): void
+  /** A tab choice: hides the status line, shows that tab, and loads its page 1. */
+  select(tab: T): void
+}
+
+const keyOf = (tab: unknown) => String(tab ?? '')
+
+/**
+ * The paging convention of every long list, without the screen's wiring (see `usePagedList`). A
+ * reload starts a new generation of its tab's container; pages of an older generation that arrive
+ * later are dropped, so they never land in the reloaded list.
+ */
+export function createPagedList<D, T = undefined, E = EntryOf<D>>(
+  options: PagedListOptions<D, T>,
+): PagedList<E, T> {
+  const tabs = options.tabs ?? []
+  const endText = options.endText ?? END_TEXT
+  const state = reactive({
+    page: 1,
+    tab: tabs[0] as T,
+    lists: {} as Record<string, E[]>,
+    status: { visible: false, text: LOADING_TEXT, loading: true } as ListStatusLine,
+  })
+  const generations = new Map<string, number>()
+  let ended = false
+
+  const containerOf = (tab: T): E[] => {
+    const key = keyOf(tab)
+    state.lists[key] ??= []
+    return state.lists[key] as E[]
+  }
+
+  async function request(page: number): Promise<void> {
+    const query: PageQuery<T> = { page, num: options.num, tab: state.tab as T }
+    const asked = keyOf(query.tab)
+    if (page === 1) generations.set(asked, (generations.get(asked) ?? 0) + 1)
+    const generation = generations.get(asked) ?? 0
+    const result = await options.request(query)
+    if (!result.ok || result.reply.code !== 1) return
+    if ((generations.get(asked) ?? 0) !== generation) return
+    const data = result.reply.data as { data?: unknown; type?: unknown } | null
+    options.onPage?.(result.reply, query)
+    const echoed = options.routeByType ? data?.type : undefined
+    const target =
+      echoed !== undefined && echoed !== null && tabs.some((t) => keyOf(t) === keyOf(echoed))
+        ? keyOf(echoed)
+        : asked
+    const entries = listEntries<E>(data?.data)
+    if (entries.length === 0) {
+      ended = true
+      state.status.text = endText
+      state.status.loading = false
+      if (page === 1) state.lists[target] = []
+      return
+    }
+    if (page === 1) state.lists[target] = entries
+    else state.lists[target] = [...(state.lists[target] ?? []), ...entries]
+  }
+
+  return {
+    get page() {
+      return state.page
+    },
+    get tab() {
+      return state.tab as T
+    },
+    get entries() {
+      return containerOf(state.tab as T)
+    },
+    entriesOf: containerOf,
+    status: state.status,
+    next() {
+      state.status.visible = true
+      if (ended) {
+        state.status.text = endText
+        state.status.loading = false
+      }
+      state.page += 1
+      void request(state.page)
+    },
+    reload() {
+      state.page = 1
+      void request(1)
+    },
+    select(tab) {
+      state.tab = tab as (typeof state)['tab']
+      state.status.visible = false
+      state.page = 1
+      void request(1)
+    },
+  }
+}
+
+export interface UsePagedListOptions<D, T> extends PagedListOptions<D, T> {
+  /** Events on which the list reloads from page 1. */
+  reloadOn?: readonly EventName[]
+  /** Load page 1 now; false when the screen first needs something else (call `reload()` then). */
+  immediate?: boolean
+}
+
+/**
+ * A paged list wired into the screen: the next page on scrolling to the bottom, reloads on the
+ * given events, and page 1 at once.
+ *
+ *   const list = usePagedList({
+ *     num: 5,
+ *     request: ({ page, num }) => s.api.post('api/User/get_follow', { page, num, user_id: s.userId }),
+ *     reloadOn: ['followEvent'],
+ *   })
+ *   // template: <div v-for="entry in list.entries">…</div> <ListStatus :status="list.status" />
+ */
+export function usePagedList<D, T = undefined, E = EntryOf<D>>(
+  options: UsePagedListOptions<D, T>,
+): PagedList<E, T> {
+  const s = useScreen()
+  const list = createPagedList<D, T, E>(options)
+  s.onScrollToBottom(() => list.next())
+  for (const name of options.reloadOn ?? []) s.bus.on(name, () => list.reload())
+  if (options.immediate ?? true) list.reload()
+  return list
+}
