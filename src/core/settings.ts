@@ -12,6 +12,9 @@ export interface Settings {
   geocoder: string
 }
 
+/** The sign the sandbox service accepts unless told otherwise (`SANDBOX_CONFIG_SIGN`). */
+export const SANDBOX_CONFIG_SIGN = '9F3C2A7E5B1D4C8A6E0F2B3D7A9C1E5F'
+
 const withSlash = (url: string) => (url.endsWith('/') ? url : `${url}/`)
 
 export function readSettings(
@@ -22,7 +25,7 @@ export function readSettings(
   const host = text(env.VITE_CONFIG_HOST)
   return {
     configHost: withSlash(host || origin),
-    configSign: text(env.VITE_CONFIG_SIGN),
+    configSign: text(env.VITE_CONFIG_SIGN) || SANDBOX_CONFIG_SIGN,
     mapKeyAndroid: text(env.VITE_MAP_KEY_ANDROID),
     mapKeyIos: text(env.VITE_MAP_KEY_IOS),
     levelPictureHost: text(env.VITE_LEVEL_PICTURE_HOST),
