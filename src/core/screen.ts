@@ -8,6 +8,7 @@ import { OneTapGuard } from './guard'
 import type { FrameGroupOptions, FrameOptions, OpenArgs, OpenOptions } from './navigator'
 import type { AppConfig, UserData } from './records'
 import { Scope } from './scope'
+import type { Settings } from './settings'
 import { createServiceClient, type ServiceClient } from './service'
 import type { Store } from './store'
 
@@ -104,6 +105,10 @@ export interface ScreenWorld<N extends ScreenName> {
   system: SystemKind
   /** The device identifier sent with login and registration. */
   deviceId(): Promise<string>
+  /** The app's cache: its size in bytes, and clearing it. */
+  cache: { size(): Promise<number>; clear(): Promise<void> }
+  /** Settings of the build (map keys, picture hosts, geocoder). */
+  settings: Settings
   /** The address of a stored picture; the default picture for an empty or unusable path. */
   uploadUrl(path: unknown, fallback?: string): string
   /** The address of a stored avatar; `nohead.png` for an empty one. */
@@ -206,6 +211,8 @@ function buildWorld(app: AppContext, slot: ScreenSlotContext): ScreenWorld<Scree
     store,
     system: platform.device.system,
     deviceId: () => platform.device.id(),
+    cache: { size: () => platform.app.cacheSize(), clear: () => platform.app.clearCache() },
+    settings: app.settings,
     uploadUrl: (path, fallback) => api.uploadUrl(path, fallback),
     avatarUrl: (path) => api.uploadUrl(path, picture('nohead.png')),
     picture,

@@ -62,6 +62,8 @@ export interface MountOptions<N extends ScreenName> {
   /** Store contents; `appCfg` and `userData` default to a test configuration and user, `undefined` removes them. */
   store?: { [K in StoreKey]?: StoreTable[K] | '' | undefined }
   system?: SystemKind
+  /** Bytes in the app's cache. */
+  cacheBytes?: number
   /** Answers of the coming confirmation dialogs, in order (unscripted ones are confirmed). */
   dialogs?: boolean[]
   /** Real components for other screens; the rest are blank stand-ins. */
@@ -166,6 +168,7 @@ export async function mountScreen<N extends ScreenName>(
 
   const platform = createFakePlatform({ system: options.system })
   platform.notices.answers.push(...(options.dialogs ?? []))
+  platform.app.cacheBytes = options.cacheBytes ?? 0
   for (const [path, script] of Object.entries(options.replies ?? {}))
     platform.http.script(path, script as Script)
   if (options.config) platform.http.script(CONFIG_PATH, options.config)
