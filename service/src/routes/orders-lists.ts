@@ -108,6 +108,7 @@ interface DetailRow {
   id: number
   user_id: number
   designer_id: number | null
+  requested_designer_id: number | null
   demand_sn: string
   demand_status: number
   pay_status: number
@@ -164,7 +165,7 @@ export const orderListRoutes = [
     settleOrders(ctx.db, ctx.now())
     const row = ctx.db
       .prepare(
-        `SELECT m.id, m.user_id, m.designer_id, m.demand_sn, m.demand_status, m.pay_status, m.budget, m.mobile,
+        `SELECT m.id, m.user_id, m.designer_id, m.requested_designer_id, m.demand_sn, m.demand_status, m.pay_status, m.budget, m.mobile,
                 m.message, m.new_old, m.created_at,
                 v.name AS village_name, s.name AS style,
                 t.name AS plan_name, t.build_area, t.use_area, t.room, t.hall, t.kitchen, t.bathroom, t.balcony,
@@ -187,10 +188,13 @@ export const orderListRoutes = [
          WHERE dc.demand_id = ? ORDER BY dc.position`,
       )
       .all(row.id) as { catname: string }[]
+    // As in the lists, the owner learns of a dispatched designer once the order is accepted.
+    const designerShown =
+      row.designer_id !== null && (row.user_id !== user_id || row.requested_designer_id === row.designer_id)
     const detail: OrderDetail & Record<string, unknown> = {
       id: row.id,
       demandId: row.demand_sn,
-      demandStatus: stageText(row.demand_status, row.designer_id !== null, row.drawing, row.evaluated === 1),
+      demandStatus: stageText(row.demand_status, designerShown, row.drawing, row.evaluated === 1),
       demand_status: row.demand_status,
       pay_status: row.pay_status,
       mobile: row.mobile,

@@ -5,9 +5,7 @@ import { resolve, sep } from 'node:path'
 import type { OperationPath } from '../../../src/protocol'
 import type { Db } from '../db'
 import type { RawFields } from '../forms'
-import { fail, operation, type Handler, type OperationRoute } from '../operation'
-
-export const NOT_SIGNED_IN = '请先登录'
+import { fail, NOT_SIGNED_IN, operation, type Handler, type OperationRoute } from '../operation'
 
 /** The order stages (`demands.demand_status`). */
 export const Stage = {
@@ -172,7 +170,7 @@ export function stageText(
 ): string {
   switch (stage) {
     case Stage.Waiting:
-      return hasDesigner ? '待设计师接单' : '派单中'
+      return hasDesigner ? '待接单' : '派单中'
     case Stage.Accepted:
       return '预约成功'
     case Stage.Queued:

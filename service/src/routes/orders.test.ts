@@ -338,6 +338,8 @@ describe('dispatch', () => {
     expect((await designerList(1)).map((i) => i.id)).toContain(id)
     // Dispatched but not accepted, the owner still sees it being dispatched, without the designer.
     expect((await ownerList(1)).find((i) => i.id === id)).toMatchObject({ demand_status: 0, designer: {} })
+    expect((await detail(id)).data.data.demandStatus).toBe('派单中')
+    expect((await detail(id, p.designerUser)).data.data.demandStatus).toBe('待接单')
   })
 
   it.each([
