@@ -485,7 +485,7 @@ export function seedOrders(db: Database, { now, uploadDir }: SeedContext): void 
     const pay = o.pay ?? 0
     const id = Number(
       insertDemand.run({
-        sn: `seed-${created}-${r()}`,
+        sn: 'pending',
         user: o.owner,
         designer: o.designer,
         requested: o.requested ? o.designer : null,

@@ -133,7 +133,8 @@ function insertDemand(db: Db, d: NewDemand): number {
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 0, 0, ?, ?, ?, ?)`,
     )
     .run(
-      `pending-${d.now}-${Math.random()}`,
+      // Replaced by the real number at once, inside the same transaction.
+      `pending-${d.userId}-${d.now}`,
       d.userId,
       d.requestedDesigner,
       d.requestedDesigner,
