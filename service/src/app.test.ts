@@ -151,6 +151,24 @@ describe('stored pictures', () => {
   })
 })
 
+describe('designer-level badges', () => {
+  it.each([1, 2, 3])('serves the badge of level %i at the theme path', async (level) => {
+    const res = await s.app.inject({
+      url: `/themes/designer/public/assets/images/icon/sharp_level_${level}.png`,
+    })
+    expect(res.statusCode).toBe(200)
+    expect(res.headers['content-type']).toMatch(/^image\/svg\+xml/)
+    expect(res.body.match(/<polygon/g)).toHaveLength(level)
+  })
+
+  it.each(['0', '4', '1.svg', '../1'])('gives nothing for level file %s', async (file) => {
+    const res = await s.app.inject({
+      url: `/themes/designer/public/assets/images/icon/sharp_level_${file}.png`,
+    })
+    expect(res.statusCode).toBe(404)
+  })
+})
+
 describe('test routes', () => {
   it('exist only when switched on', async () => {
     const plain = await testSandbox({ testRoutes: false })

@@ -3,6 +3,7 @@ import { join } from 'node:path'
 import fastifyStatic from '@fastify/static'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { captchaPicture } from './captcha'
+import { LEVEL_ICON_PATH, levelIcon } from './level-icons'
 import type { Db } from './db'
 import { fail } from './operation'
 
@@ -20,7 +21,7 @@ function setPictureHeaders(reply: { setHeader(name: string, value: string): unkn
 const PICTURE_FILE = /\.(png|jpe?g|gif|webp)$/i
 
 /** Paths that are never pages of the client, so they get no index.html fallback. */
-const NOT_PAGES = /^\/+(api|upload|captcha|__test__)(\/|$)/i
+const NOT_PAGES = /^\/+(api|upload|captcha|themes|__test__)(\/|$)/i
 
 export interface StaticOptions {
   db: Db
@@ -59,6 +60,14 @@ export async function staticRoutes(app: FastifyInstance, options: StaticOptions)
     if (!svg) return reply.code(404).send(fail('验证码不存在'))
     for (const [name, value] of Object.entries(PICTURE_HEADERS)) reply.header(name, value)
     return reply.type('image/svg+xml').header('Cache-Control', 'no-store').send(svg)
+  })
+
+  // Named .png by the client's fixed path; the bytes are SVG, sent with the true type.
+  app.get<{ Params: { file: string } }>(LEVEL_ICON_PATH, async (request, reply) => {
+    const svg = levelIcon(request.params.file)
+    if (!svg) return reply.code(404).send(fail('图片不存在'))
+    for (const [name, value] of Object.entries(PICTURE_HEADERS)) reply.header(name, value)
+    return reply.type('image/svg+xml').header('Cache-Control', 'public, max-age=86400').send(svg)
   })
 
   if (clientDir) {
