@@ -4,8 +4,8 @@ import { createHash } from 'node:crypto'
 import { existsSync, readFileSync, writeFileSync } from 'node:fs'
 import { execSync } from 'node:child_process'
 
-const lock = readFileSync('package-lock.json')
-const digest = createHash('sha256').update(lock).digest('hex')
+const digestOfLock = () => createHash('sha256').update(readFileSync('package-lock.json')).digest('hex')
+const digest = digestOfLock()
 const stamp = 'node_modules/.deps-stamp'
 const current = existsSync(stamp) ? readFileSync(stamp, 'utf8').trim() : ''
 if (current !== digest) {
@@ -15,5 +15,6 @@ if (current !== digest) {
   const cmd = fresh ? 'npm ci --no-audit --no-fund' : 'npm install --no-audit --no-fund'
   console.log(`正在安装依赖 / installing dependencies (${cmd})…`)
   execSync(cmd, { stdio: 'inherit' })
-  writeFileSync(stamp, digest)
+  // npm install may rewrite the lock; stamp what is there now.
+  writeFileSync(stamp, digestOfLock())
 }
