@@ -5,6 +5,7 @@ import { createHash } from 'node:crypto'
 import { existsSync, mkdirSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { deflateSync } from 'node:zlib'
+import { random, type Rng } from './seed/random'
 
 export type PictureMotif = 'avatar' | 'room' | 'floorplan' | 'proof' | 'generic'
 
@@ -39,18 +40,6 @@ export function motifOf(catalog: string): PictureMotif {
 
 function seedOf(text: string): number {
   return createHash('sha256').update(text).digest().readUInt32LE(0)
-}
-
-/** mulberry32: tiny, fast and good enough for picking shapes. */
-function rng(seed: number): () => number {
-  let a = seed >>> 0
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0
-    let t = a
-    t = Math.imul(t ^ (t >>> 15), t | 1)
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61)
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296
-  }
 }
 
 function hsl(h: number, s: number, l: number): Rgb {
@@ -218,7 +207,7 @@ function chunk(type: string, data: Buffer): Buffer {
 
 // ---- motifs ----
 
-function avatar(w: number, h: number, r: () => number): Raster {
+function avatar(w: number, h: number, r: Rng): Raster {
   const hue = r() * 360
   const img = new Raster(w, h, hsl(hue, 0.25, 0.95))
   const cx = w / 2
@@ -237,7 +226,7 @@ function avatar(w: number, h: number, r: () => number): Raster {
   return img
 }
 
-function room(w: number, h: number, r: () => number): Raster {
+function room(w: number, h: number, r: Rng): Raster {
   const hue = r() * 360
   const wall = hsl(hue, 0.2 + r() * 0.25, 0.78 + r() * 0.12)
   // Wooden or stone floors, whatever the walls.
@@ -327,7 +316,7 @@ function room(w: number, h: number, r: () => number): Raster {
   return img
 }
 
-function floorplan(w: number, h: number, r: () => number): Raster {
+function floorplan(w: number, h: number, r: Rng): Raster {
   const img = new Raster(w, h, [255, 255, 255])
   const ink: Rgb = [40, 44, 52]
   const t = Math.max(2, Math.round(Math.min(w, h) / 60))
@@ -363,7 +352,7 @@ function floorplan(w: number, h: number, r: () => number): Raster {
   return img
 }
 
-function proof(w: number, h: number, r: () => number): Raster {
+function proof(w: number, h: number, r: Rng): Raster {
   const img = new Raster(w, h, hsl(r() * 360, 0.1, 0.86))
   const sx = w * 0.08
   const sy = h * 0.08
@@ -382,7 +371,7 @@ function proof(w: number, h: number, r: () => number): Raster {
   return img
 }
 
-function generic(w: number, h: number, r: () => number): Raster {
+function generic(w: number, h: number, r: Rng): Raster {
   const hue = r() * 360
   const img = new Raster(w, h, hsl(hue, 0.35, 0.85))
   const bands = 4 + Math.floor(r() * 4)
@@ -395,7 +384,7 @@ function generic(w: number, h: number, r: () => number): Raster {
   return img
 }
 
-const MOTIFS: Record<PictureMotif, (w: number, h: number, r: () => number) => Raster> = {
+const MOTIFS: Record<PictureMotif, (w: number, h: number, r: Rng) => Raster> = {
   avatar,
   room,
   floorplan,
@@ -420,7 +409,7 @@ function resolved(catalog: string, key: string, options: PictureOptions) {
 /** The PNG bytes of the picture `seedPicture` would store for the same arguments. */
 export function pictureBytes(catalog: string, key: string, options: PictureOptions = {}): Buffer {
   const { motif, width, height } = resolved(catalog, key, options)
-  return MOTIFS[motif](width, height, rng(seedOf(`${motif}\u0000${key}`))).png()
+  return MOTIFS[motif](width, height, random(seedOf(`${motif}\u0000${key}`))).png()
 }
 
 /**

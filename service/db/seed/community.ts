@@ -3,6 +3,7 @@ import { hashPasswordSync } from '../../src/passwords'
 import { seedPicture } from '../pictures'
 import type { SeedContext } from '../seed'
 import { DEMO_ACCOUNTS, DEMO_PASSWORD } from './accounts'
+import { draw, random, type Rng } from './random'
 
 // Home owners who talk in the community: they write most comments, topics and questions. Their
 // numbers sit in a range of their own; they sign in with the demo password.
@@ -27,18 +28,6 @@ export const COMMUNITY_MEMBERS = [
 
 const DAY = 24 * 3600_000
 const MINUTE = 60_000
-
-/** mulberry32: a fixed seed gives the same community on every machine. */
-function random(seed: number): () => number {
-  let a = seed >>> 0
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0
-    let t = a
-    t = Math.imul(t ^ (t >>> 15), t | 1)
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61)
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296
-  }
-}
 
 interface SeedTopic {
   title: string
@@ -334,7 +323,7 @@ interface Person {
   designerId?: number
 }
 
-function memberIds(db: Database, now: number, rnd: () => number, uploadDir: string): number[] {
+function memberIds(db: Database, now: number, rnd: Rng, uploadDir: string): number[] {
   // One hash for all of them: the seed stays quick, and each can still sign in.
   const hash = hashPasswordSync(DEMO_PASSWORD)
   const insert = db.prepare(
@@ -352,8 +341,9 @@ function memberIds(db: Database, now: number, rnd: () => number, uploadDir: stri
 
 export function seedCommunity(db: Database, { now, uploadDir }: SeedContext): void {
   const rnd = random(20260105)
-  const pick = <T>(list: readonly T[]): T | undefined => list[Math.floor(rnd() * list.length)]
-  const between = (from: number, to: number) => Math.round(from + rnd() * Math.max(0, to - from))
+  const pick = <T>(list: readonly T[]) => draw(rnd, list)
+  /** A whole number from `from` to `to`, rounded from an even spread. */
+  const uniform = (from: number, to: number) => Math.round(from + rnd() * Math.max(0, to - from))
 
   const userOf = db.prepare('SELECT id FROM users WHERE mobile = ?').pluck()
   const demoOwner = userOf.get(DEMO_ACCOUNTS.owner.mobile) as number
@@ -384,7 +374,7 @@ export function seedCommunity(db: Database, { now, uploadDir }: SeedContext): vo
     for (let tries = 0; likers.size < wanted && tries < wanted * 4; tries++) likers.add(pick(everybody)!.id)
     if (rnd() < 0.15) likers.add(demoOwner)
     const id = Number(insertComment.run(kind, itemId, author.id, text, likers.size, at).lastInsertRowid)
-    for (const liker of likers) insertLike.run(id, liker, between(at, now))
+    for (const liker of likers) insertLike.run(id, liker, uniform(at, now))
     return id
   }
 
@@ -404,7 +394,7 @@ export function seedCommunity(db: Database, { now, uploadDir }: SeedContext): vo
       const addressed =
         topic.to === 'demo' ? demoDesigner : topic.to === 'other' ? pick(otherDesigners) : undefined
       // Older entries first, so that the list's newest-first order mixes kinds of entry.
-      const at = now - Math.round((list.length - i) * 2.6 * DAY) - between(0, 6 * 60) * MINUTE
+      const at = now - Math.round((list.length - i) * 2.6 * DAY) - uniform(0, 6 * 60) * MINUTE
       const picture =
         type === 2
           ? seedPicture(uploadDir, 'topic', `question-${i}`, { motif: 'room', width: 240, height: 240 })
@@ -417,7 +407,7 @@ export function seedCommunity(db: Database, { now, uploadDir }: SeedContext): vo
           topic.title,
           picture,
           topic.pinned ? at : null,
-          between(80, 2400),
+          uniform(80, 2400),
           topic.answers.length,
           at,
         ).lastInsertRowid,
@@ -432,7 +422,7 @@ export function seedCommunity(db: Database, { now, uploadDir }: SeedContext): vo
           fresh(owners) ??
           pick(community)!
         taken.add(author.id)
-        const answered = at + (n + 1) * between(30, 20 * 60) * MINUTE
+        const answered = at + (n + 1) * uniform(30, 20 * 60) * MINUTE
         comment(type + 3, topicId, author, text, Math.min(answered, now - MINUTE), 12)
       })
     })
@@ -476,7 +466,7 @@ export function seedCommunity(db: Database, { now, uploadDir }: SeedContext): vo
       for (let c = 0; c < n; c++) {
         const author = (rnd() < 0.2 ? pick(designers) : undefined) ?? pick(owners)!
         const text = many ? texts[c % texts.length]! : pick(texts)!
-        comment(kind, row.id, author, text, between(start, now - MINUTE), 15)
+        comment(kind, row.id, author, text, uniform(start, now - MINUTE), 15)
       }
     }
   }

@@ -4,33 +4,10 @@ import type { Database } from 'better-sqlite3'
 import { seedPicture } from '../pictures'
 import type { SeedContext } from '../seed'
 import { DEMO_ACCOUNTS } from './accounts'
+import { between, pick, random, shuffled, type Rng } from './random'
 
 const DAY = 86_400_000
 const HOUR = 3_600_000
-
-/** mulberry32 */
-function random(seed: number): () => number {
-  let a = seed >>> 0
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0
-    let t = a
-    t = Math.imul(t ^ (t >>> 15), t | 1)
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61)
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296
-  }
-}
-
-type Rand = () => number
-const between = (r: Rand, lo: number, hi: number) => lo + Math.floor(r() * (hi - lo + 1))
-const pick = <T>(r: Rand, items: readonly T[]): T => items[Math.floor(r() * items.length)]!
-function shuffled<T>(r: Rand, items: readonly T[]): T[] {
-  const out = [...items]
-  for (let i = out.length - 1; i > 0; i--) {
-    const j = Math.floor(r() * (i + 1))
-    ;[out[i], out[j]] = [out[j]!, out[i]!]
-  }
-  return out
-}
 
 // ---- cases ----
 
@@ -139,7 +116,7 @@ const CASE_POINTS = [
 ]
 
 function caseContent(
-  r: Rand,
+  r: Rng,
   opts: { area: number; rooms: string; style: string; household: (typeof HOUSEHOLDS)[number] },
 ): string {
   const mood = MOODS[opts.style] ?? FALLBACK_MOOD

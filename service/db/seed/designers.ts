@@ -6,6 +6,7 @@ import { textToHtml } from '../../src/routes/designers-shared'
 import { seedPicture } from '../pictures'
 import type { SeedContext } from '../seed'
 import { DEMO_ACCOUNTS, DEMO_PASSWORD } from './accounts'
+import { between, pick, random, some, type Rng } from './random'
 
 const DAY = 86_400_000
 const HOUR = 3_600_000
@@ -27,29 +28,6 @@ export const DEMO_DESIGNER = {
 
 /** Mobile numbers of the generated accounts: listed designers, applicants, bulk designers. */
 export const SEED_MOBILES = { designer: '1391000', applicant: '1392000', bulk: '1399' } as const
-
-/** Fixed pseudo-random numbers (mulberry32), so every seed is the same. */
-function random(seed: number): () => number {
-  let a = seed >>> 0
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0
-    let t = a
-    t = Math.imul(t ^ (t >>> 15), t | 1)
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61)
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296
-  }
-}
-
-type Rng = () => number
-const pick = <T>(r: Rng, items: readonly T[]): T => items[Math.floor(r() * items.length)]!
-const between = (r: Rng, lo: number, hi: number) => lo + Math.floor(r() * (hi - lo + 1))
-function some<T>(r: Rng, items: readonly T[], lo: number, hi: number): T[] {
-  const pool = [...items]
-  const out: T[] = []
-  for (let n = between(r, lo, hi); n > 0 && pool.length > 0; n--)
-    out.push(pool.splice(Math.floor(r() * pool.length), 1)[0]!)
-  return out
-}
 
 const SURNAMES =
   '王李张刘陈杨黄赵吴周徐孙马朱胡郭何高林罗郑梁谢宋唐许韩冯邓曹彭曾肖田董袁潘蒋蔡余杜叶程苏魏吕丁任沈姚卢姜崔钟谭陆汪范金石廖贾夏韦付方白邹孟熊秦邱江尹薛闫段雷侯龙史陶黎贺顾毛郝龚邵万钱严覃武戴莫孔向汤'

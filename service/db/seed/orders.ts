@@ -8,6 +8,7 @@ import { roomTypeName } from '../../src/routes/orders-appoint'
 import { seedPicture } from '../pictures'
 import type { SeedContext } from '../seed'
 import { DEMO_ACCOUNTS } from './accounts'
+import { between, pick, random, type Rng } from './random'
 
 const MINUTE = 60_000
 const HOUR = 60 * MINUTE
@@ -15,21 +16,6 @@ const DAY = 24 * HOUR
 
 /** Mobile numbers of the owners this seed adds (they review the designers). */
 export const ORDER_OWNER_MOBILES = '1365010'
-
-/** Fixed pseudo-random numbers (mulberry32), so every seed is the same. */
-function random(seed: number): () => number {
-  let a = seed >>> 0
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0
-    let t = a
-    t = Math.imul(t ^ (t >>> 15), t | 1)
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61)
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296
-  }
-}
-type Rng = () => number
-const pick = <T>(r: Rng, items: readonly T[]): T => items[Math.floor(r() * items.length)]!
-const between = (r: Rng, lo: number, hi: number) => lo + Math.floor(r() * (hi - lo + 1))
 
 interface District {
   name: string
