@@ -3,7 +3,7 @@
 // listed designers, which are the reviews on their pages.
 import type { Database } from 'better-sqlite3'
 import { hashPasswordSync } from '../../src/passwords'
-import { orderNumber } from '../../src/routes/orders-shared'
+import { orderNumber } from '../../src/routes/orders-stages'
 import { roomTypeName } from '../../src/routes/orders-appoint'
 import { seedPicture } from '../pictures'
 import type { SeedContext } from '../seed'

@@ -1,6 +1,7 @@
 // Reviews the service owns for designers: applications, deposit proofs and level upgrades.
 import { seedExtraDesigners } from '../../db/seed/designers'
-import { chinaTime } from '../routes/designers-shared'
+import { textLength } from '../routes/shared/text'
+import { chinaTime } from '../routes/shared/time'
 import { done, intArg, refused, type AdminCommand, type AdminContext } from './types'
 
 const MAX_REASON = 200
@@ -10,7 +11,7 @@ const MAX_EXTRA = 50_000
 function reasonArg(args: Readonly<Record<string, string>>): string | { refusal: string } {
   const reason = (args.reason ?? '').trim()
   if (reason === '') return { refusal: '请填写驳回原因（--reason） / --reason is required' }
-  if ([...reason].length > MAX_REASON) return { refusal: `驳回原因不能超过${MAX_REASON}个字` }
+  if (textLength(reason) > MAX_REASON) return { refusal: `驳回原因不能超过${MAX_REASON}个字` }
   return reason
 }
 

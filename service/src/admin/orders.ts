@@ -1,5 +1,5 @@
 // Admin actions on the states of orders and complaints that the service owns.
-import { chinaTime } from '../routes/orders-shared'
+import { chinaTime } from '../routes/shared/time'
 import {
   dispatchDemand,
   markPaid,

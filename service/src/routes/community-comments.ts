@@ -1,17 +1,11 @@
 import type { CommentEntry } from '../../../src/protocol'
 import type { Db } from '../db'
 import { fail, ok, operation } from '../operation'
-import {
-  NOT_SIGNED_IN,
-  chinaTime,
-  pageWindow,
-  personColumns,
-  personJoin,
-  personOf,
-  signedInUser,
-  textLength,
-  userBrief,
-} from './community-shared'
+import { pageWindow } from './shared/lists'
+import { personColumns, personJoin, personOf, userBrief } from './shared/people'
+import { userOperation } from './shared/session'
+import { textLength } from './shared/text'
+import { chinaTime } from './shared/time'
 
 export const COMMENT_MAX_LENGTH = 500
 /** How many comments the hot list of an article or case shows. */
@@ -189,11 +183,9 @@ export function setLike(
 }
 
 export const commentRoutes = [
-  operation('/api/User/usergive', ({ id, type, user_id }, ctx) => {
-    const userId = signedInUser(ctx.db, user_id)
-    if (userId === undefined) return fail(NOT_SIGNED_IN)
+  userOperation('/api/User/usergive', ({ id, type, user_id }, ctx) => {
     if (!ctx.db.prepare('SELECT 1 FROM comments WHERE id = ?').get(id)) return fail('评论不存在或已删除')
-    switch (setLike(ctx.db, id, userId, type === 1 ? 'on' : 'off', ctx.now())) {
+    switch (setLike(ctx.db, id, user_id, type === 1 ? 'on' : 'off', ctx.now())) {
       case 'liked':
         return ok('点赞成功', [])
       case 'unliked':
@@ -230,9 +222,7 @@ export const commentRoutes = [
     return ok('获取成功', { data: rows.map(commentEntry), count: commentCount(ctx.db, type, id) })
   }),
 
-  operation('/api/User/savecomment', ({ id, type, user_id, content }, ctx) => {
-    const userId = signedInUser(ctx.db, user_id)
-    if (userId === undefined) return fail(NOT_SIGNED_IN)
+  userOperation('/api/User/savecomment', ({ id, type, user_id, content }, ctx) => {
     const text = content.trim()
     const answer = type === 4 || type === 5
     if (text === '') return fail(answer ? '请输入回答内容' : '请输入评论内容')
@@ -240,7 +230,7 @@ export const commentRoutes = [
       return fail(`${answer ? '回答' : '评论'}内容不能超过${COMMENT_MAX_LENGTH}字`)
     const refusal = commentRefusal(ctx.db, type, id)
     if (refusal) return fail(refusal)
-    addComment(ctx.db, type, id, userId, text, ctx.now())
+    addComment(ctx.db, type, id, user_id, text, ctx.now())
     return ok(answer ? '回答成功' : '评论成功', [])
   }),
 ]

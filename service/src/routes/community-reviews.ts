@@ -1,24 +1,15 @@
 import type { OrderReview, ReviewSummary } from '../../../src/protocol'
 import type { Db } from '../db'
 import { fail, ok, operation } from '../operation'
-import {
-  chinaTime,
-  keyed,
-  pageWindow,
-  personColumns,
-  personJoin,
-  personOf,
-  userBrief,
-} from './community-shared'
+import { listedDesigner } from './shared/designers'
+import { keyed, pageWindow } from './shared/lists'
+import { personColumns, personJoin, personOf, userBrief } from './shared/people'
+import { chinaTime } from './shared/time'
 
 /** The grades of a review by its score: 7 or less poor, up to 14 average, above that good. */
 const GOOD = (score: string) => `${score} > 14`
 const AVERAGE = (score: string) => `${score} > 7 AND ${score} <= 14`
 const POOR = (score: string) => `${score} <= 7`
-
-function designerExists(db: Db, id: number): boolean {
-  return db.prepare('SELECT 1 FROM designers WHERE id = ? AND status = 1').get(id) !== undefined
-}
 
 export interface ReviewTotals extends ReviewSummary {
   fixture_number: number
@@ -75,7 +66,7 @@ interface ReviewRow {
 
 export const reviewRoutes = [
   operation('/api/User/get_comment_top', ({ designid }, ctx) => {
-    if (!designerExists(ctx.db, designid)) return fail('设计师不存在')
+    if (!listedDesigner(ctx.db, designid)) return fail('设计师不存在')
     return ok('获取成功', { data: reviewTotals(ctx.db, designid) })
   }),
 
@@ -83,7 +74,7 @@ export const reviewRoutes = [
   operation('/api/User/get_order_comment', ({ page, num, designid }, ctx) => {
     const window = pageWindow(page, num)
     if (typeof window === 'string') return fail(window)
-    if (!designerExists(ctx.db, designid)) return fail('设计师不存在')
+    if (!listedDesigner(ctx.db, designid)) return fail('设计师不存在')
     const rows = ctx.db
       .prepare(
         `SELECT e.id, e.content, e.evaluate_count, e.created_at, ${personColumns('p')}

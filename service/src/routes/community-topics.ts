@@ -9,18 +9,12 @@ import type {
 import type { Db } from '../db'
 import { fail, ok, operation } from '../operation'
 import { setLike } from './community-comments'
-import {
-  NOT_SIGNED_IN,
-  chinaTime,
-  keyed,
-  pageWindow,
-  personColumns,
-  personJoin,
-  personOf,
-  signedInUser,
-  textLength,
-  userBrief,
-} from './community-shared'
+import { listedDesigner } from './shared/designers'
+import { keyed, pageWindow } from './shared/lists'
+import { personColumns, personJoin, personOf, userBrief } from './shared/people'
+import { userOperation } from './shared/session'
+import { textLength } from './shared/text'
+import { chinaTime } from './shared/time'
 
 export const TITLE_MAX_LENGTH = 50
 /** Tiles in the hot row above the topic and question lists: two rows of two. */
@@ -49,12 +43,6 @@ const TOPIC_FROM = `FROM topics t ${personJoin('t.user_id')}`
 function findTopic(db: Db, id: number, type: TopicType): TopicRow | undefined {
   return db.prepare(`SELECT ${TOPIC_COLUMNS} ${TOPIC_FROM} WHERE t.id = ? AND t.type = ?`).get(id, type) as
     TopicRow | undefined
-}
-
-/** An approved designer and the account the designer answers with. */
-function findDesigner(db: Db, id: number): { id: number; user_id: number } | undefined {
-  return db.prepare('SELECT id, user_id FROM designers WHERE id = ? AND status = 1').get(id) as
-    { id: number; user_id: number } | undefined
 }
 
 /**
@@ -235,30 +223,26 @@ export const topicRoutes = [
     return ok('获取成功', { data })
   }),
 
-  operation('/api/User/give_thumbsup', ({ user_id, id }, ctx) => {
-    const userId = signedInUser(ctx.db, user_id)
-    if (userId === undefined) return fail(NOT_SIGNED_IN)
+  userOperation('/api/User/give_thumbsup', ({ user_id, id }, ctx) => {
     if (!ctx.db.prepare('SELECT 1 FROM comments WHERE id = ? AND kind IN (4, 5)').get(id))
       return fail('回答不存在或已删除')
-    return setLike(ctx.db, id, userId, 'toggle', ctx.now()) === 'liked'
+    return setLike(ctx.db, id, user_id, 'toggle', ctx.now()) === 'liked'
       ? ok('点赞成功', [])
       : ok('已取消点赞', [])
   }),
 
-  operation('/api/User/savetopic', ({ user_id, title, type }, ctx) => {
-    const userId = signedInUser(ctx.db, user_id)
-    if (userId === undefined) return fail(NOT_SIGNED_IN)
+  userOperation('/api/User/savetopic', ({ user_id, title, type }, ctx) => {
     const text = title.trim()
     if (text === '') return fail('请输入主题')
     if (textLength(text) > TITLE_MAX_LENGTH) return fail(`请不要超过${TITLE_MAX_LENGTH}字`)
-    addTopic(ctx.db, type, userId, text, ctx.now())
+    addTopic(ctx.db, type, user_id, text, ctx.now())
     return ok(type === 1 ? '话题发布成功' : '提问成功', [])
   }),
 
   operation('/api/User/get_design_answers', ({ page, num, designid }, ctx) => {
     const window = pageWindow(page, num)
     if (typeof window === 'string') return fail(window)
-    const designer = findDesigner(ctx.db, designid)
+    const designer = listedDesigner(ctx.db, designid)
     if (!designer) return fail('设计师不存在')
     const params = [designer.id, designer.user_id]
     const rows = topicPage(ctx.db, 2, DESIGNER_QUESTIONS, params, window.limit, window.offset)
@@ -283,7 +267,7 @@ export const topicRoutes = [
   operation('/api/User/answers_info', ({ id, designid }, ctx) => {
     const question = findTopic(ctx.db, id, 2)
     if (!question) return fail(MISSING[2])
-    const designer = findDesigner(ctx.db, designid)
+    const designer = listedDesigner(ctx.db, designid)
     if (!designer) return fail('设计师不存在')
     const answer = ctx.db
       .prepare(
@@ -296,12 +280,10 @@ export const topicRoutes = [
     return ok('获取成功', { data: { id: question.id, title: question.title }, comment: answer })
   }),
 
-  operation('api/User/get_user_answers', ({ page, num, user_id }, ctx) => {
-    const userId = signedInUser(ctx.db, user_id)
-    if (userId === undefined) return fail(NOT_SIGNED_IN)
+  userOperation('api/User/get_user_answers', ({ page, num, user_id }, ctx) => {
     const window = pageWindow(page, num)
     if (typeof window === 'string') return fail(window)
-    const rows = topicPage(ctx.db, 2, 't.user_id = ?', [userId], window.limit, window.offset)
+    const rows = topicPage(ctx.db, 2, 't.user_id = ?', [user_id], window.limit, window.offset)
     return ok('获取成功', { data: rows.map((row) => questionEntry(ctx.db, row)) })
   }),
 ]

@@ -2,17 +2,12 @@
 import type { DesignerApplication } from '../../../src/protocol'
 import { userRecord } from '../accounts'
 import type { Db } from '../db'
-import { fail, ok, operation } from '../operation'
-import {
-  chinaDate,
-  designerOfUser,
-  htmlToText,
-  isStoredUpload,
-  NOT_SIGNED_IN,
-  signedIn,
-  textLength,
-  type DesignerRow,
-} from './designers-shared'
+import { fail, NOT_SIGNED_IN, ok } from '../operation'
+import { designerOfUser, type DesignerRow } from './shared/designers'
+import { userOperation } from './shared/session'
+import { htmlToText, textProblem } from './shared/text'
+import { chinaDate } from './shared/time'
+import { isStoredUpload } from './shared/uploads'
 
 export const MAX_NICKNAME_LENGTH = 20
 export const AVATAR_CATALOG = 'avatar/userhead'
@@ -60,24 +55,22 @@ function checkBirthday(text: string, now: number): string | undefined {
 }
 
 export const accountRoutes = [
-  operation('/api/User/userstatic', ({ user_id }, ctx) => {
+  userOperation('/api/User/userstatic', ({ user_id }, ctx) => {
     const record = userRecord(ctx.db, user_id)
-    return record && user_id > 0 ? ok('获取成功', { data: record }) : fail(NOT_SIGNED_IN)
+    return record ? ok('获取成功', { data: record }) : fail(NOT_SIGNED_IN)
   }),
 
-  operation('/api/User/designer_or_not', ({ user_id }, ctx) => {
-    if (signedIn(ctx.db, user_id) === undefined) return fail(NOT_SIGNED_IN)
+  userOperation('/api/User/designer_or_not', ({ user_id }, ctx) => {
     const designer = designerOfUser(ctx.db, user_id)
     // -1: never applied; otherwise the application's state, 1 meaning an approved designer.
     if (!designer) return ok('获取成功', { data: -1 })
     return ok('获取成功', { data: designer.status, designer: applicationRecord(ctx.db, designer) })
   }),
 
-  operation('/api/User/save_profile', ({ user_id, user_name, birthday, sex }, ctx) => {
-    if (signedIn(ctx.db, user_id) === undefined) return fail(NOT_SIGNED_IN)
+  userOperation('/api/User/save_profile', ({ user_id, user_name, birthday, sex }, ctx) => {
     const nickname = user_name.trim()
-    if (nickname === '') return fail('请输入昵称')
-    if (textLength(nickname) > MAX_NICKNAME_LENGTH) return fail(`昵称不能超过${MAX_NICKNAME_LENGTH}个字`)
+    const problem = textProblem(nickname, MAX_NICKNAME_LENGTH, '请输入昵称', '昵称')
+    if (problem) return fail(problem)
     const date = birthday.trim()
     // An empty date leaves it undisclosed.
     if (date !== '') {
@@ -90,8 +83,7 @@ export const accountRoutes = [
     return ok('保存成功', { data: { user_name: nickname, birthday: date, sex } })
   }),
 
-  operation('/api/User/save_avatar', ({ user_id, imgurl }, ctx) => {
-    if (signedIn(ctx.db, user_id) === undefined) return fail(NOT_SIGNED_IN)
+  userOperation('/api/User/save_avatar', ({ user_id, imgurl }, ctx) => {
     const path = imgurl.trim()
     if (path === '') return fail('请上传头像')
     if (!isStoredUpload(ctx.uploadDir, AVATAR_CATALOG, path)) return fail('头像图片无效，请重新上传')

@@ -6,14 +6,24 @@ import type {
   DesignerIntroduction,
   DesignerMarker,
   DesignerReview,
-  FollowEntry,
   NearbyDesigner,
   NewsHeadline,
 } from '../../../src/protocol'
 import type { Db } from '../db'
 import { fail, ok, operation } from '../operation'
 import { findDesigners, readFilters, type FoundDesigner } from './designers-search'
-import { chinaTime, keyed, NOT_SIGNED_IN, pageWindow, signedIn, type DesignerRow } from './designers-shared'
+import {
+  DESIGNER_COLUMNS,
+  designerCard,
+  designerJoin,
+  followEntry,
+  listedDesigner,
+  type DesignerRow,
+} from './shared/designers'
+import { keyed, pageWindow } from './shared/lists'
+import { personColumns, personJoin, personOf, userBrief } from './shared/people'
+import { signedInUser, userOperation } from './shared/session'
+import { chinaTime } from './shared/time'
 
 /** The map shows the nearest designers within this distance of the user. */
 export const MAP_RADIUS_M = 30_000
@@ -50,46 +60,28 @@ function casePictures(db: Db, designerId: number, limit: number, onPage: boolean
   return rows.filter((r) => r.url !== '')
 }
 
-function designerById(db: Db, id: number): (DesignerRow & { levelname: string }) | undefined {
-  return db
-    .prepare(
-      `SELECT d.*, l.name AS levelname FROM designers d JOIN levels l ON l.id = d.level_id
-       WHERE d.id = ? AND d.status = 1`,
-    )
-    .get(id) as (DesignerRow & { levelname: string }) | undefined
-}
-
-const masked = (mobile: string) =>
-  mobile.length >= 7 ? `${mobile.slice(0, 3)}****${mobile.slice(-4)}` : '用户'
-
 function reviewsOf(db: Db, designerId: number): DesignerReview[] {
   const rows = db
     .prepare(
-      `SELECT e.evaluate_count, e.content, e.created_at, u.avatar, u.nickname, u.mobile
-       FROM evaluations e JOIN users u ON u.id = e.user_id
+      `SELECT e.evaluate_count, e.content, e.created_at, ${personColumns('p')}
+       FROM evaluations e ${personJoin('e.user_id')}
        WHERE e.designer_id = ? ORDER BY e.created_at DESC, e.id DESC LIMIT ?`,
     )
     .all(designerId, PAGE_REVIEWS) as {
     evaluate_count: number
     content: string
     created_at: number
-    avatar: string
-    nickname: string
-    mobile: string
+    [person: string]: unknown
   }[]
   return rows.map((r) => ({
-    users: { avatar: r.avatar, user_nickname: r.nickname || masked(r.mobile) },
+    users: userBrief(personOf(r, 'p')),
     evaluate_count: r.evaluate_count,
     addtime: chinaTime(r.created_at),
     content: r.content,
   }))
 }
 
-function introduction(
-  db: Db,
-  d: DesignerRow & { levelname: string },
-  viewer: number | undefined,
-): DesignerIntroduction {
+function introduction(db: Db, d: DesignerRow, viewer: number | undefined): DesignerIntroduction {
   const count = (sql: string, ...args: number[]) =>
     db
       .prepare(sql)
@@ -203,17 +195,7 @@ export const discoveryRoutes = [
     })
     if (typeof filters === 'string') return fail(filters)
     const entries = findDesigners(ctx.db, filters, window).map((d): NearbyDesigner => {
-      const entry: NearbyDesigner = {
-        id: d.id,
-        avatar: d.avatar,
-        name: d.name,
-        is_bail: d.is_bail,
-        levelname: d.levelname,
-        min_amount: d.min_amount,
-        max_amount: d.max_amount,
-        year: d.year,
-        distance: d.distance,
-      }
+      const entry: NearbyDesigner = { ...designerCard(d), distance: d.distance }
       const pictures = casePictures(ctx.db, d.id, CARD_PICTURES, false)
       if (pictures.length > 0) entry.caseimg = pictures.map((p) => ({ url: p.url! }))
       return entry
@@ -222,9 +204,9 @@ export const discoveryRoutes = [
   }),
 
   operation('api/Designer/designer_introduction', ({ id, user_id }, ctx) => {
-    const designer = designerById(ctx.db, id)
+    const designer = listedDesigner(ctx.db, id)
     if (!designer) return fail('设计师不存在')
-    const viewer = signedIn(ctx.db, user_id)
+    const viewer = signedInUser(ctx.db, user_id)
     const record = introduction(ctx.db, designer, viewer)
     // Reading a designer's page puts the designer on top of the reader's history, once.
     if (viewer !== undefined && viewer !== designer.user_id)
@@ -237,37 +219,17 @@ export const discoveryRoutes = [
     return ok('获取成功', { data: record })
   }),
 
-  operation('api/User/get_browse', ({ page, num, user_id }, ctx) => {
-    const viewer = signedIn(ctx.db, user_id)
-    if (viewer === undefined) return fail(NOT_SIGNED_IN)
+  userOperation('api/User/get_browse', ({ page, num, user_id }, ctx) => {
     const window = pageWindow(page, num)
     if (typeof window === 'string') return fail(window)
     const rows = ctx.db
       .prepare(
-        `SELECT b.id, d.id AS designer_id, d.avatar, d.name, d.is_bail, d.year, l.name AS levelname,
-                d.min_amount, d.max_amount
-         FROM browse_records b JOIN designers d ON d.id = b.designer_id JOIN levels l ON l.id = d.level_id
+        `SELECT b.id AS entry, ${DESIGNER_COLUMNS} FROM browse_records b ${designerJoin('b.designer_id')}
          WHERE b.user_id = ? AND d.status = 1
          ORDER BY b.browsed_at DESC, b.id DESC LIMIT ? OFFSET ?`,
       )
-      .all(viewer, window.limit, window.offset) as {
-      id: number
-      designer_id: number
-      avatar: string
-      name: string
-      is_bail: number
-      year: number
-      levelname: string
-      min_amount: number
-      max_amount: number
-    }[]
-    const entries = rows.map((r): FollowEntry => ({
-      id: r.id,
-      avatar: r.avatar,
-      designer: { id: r.designer_id, name: r.name, is_bail: r.is_bail, year: r.year },
-      level: { levelname: r.levelname, min_amount: r.min_amount, max_amount: r.max_amount },
-    }))
+      .all(user_id, window.limit, window.offset) as (DesignerRow & { entry: number })[]
     // The history goes out as a record keyed by position, the other list form the client reads.
-    return ok('获取成功', { data: keyed(entries) })
+    return ok('获取成功', { data: keyed(rows.map((r) => followEntry(r.entry, r))) })
   }),
 ]

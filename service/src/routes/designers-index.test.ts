@@ -10,7 +10,7 @@ import { listEntries } from '../../../src/protocol'
 import { SERVICE_TEXT_IDS } from '../../db/seed/service-texts'
 import { MAP_MAX_MARKERS, MAP_RADIUS_M, MARKER_ID_OFFSET } from './designers-discovery'
 import { designerCard, designerSandbox, metres, type DesignerSandbox } from './designers-fixtures'
-import { haversine } from './designers-shared'
+import { haversine } from './designers-search'
 
 let t: DesignerSandbox
 beforeAll(async () => {

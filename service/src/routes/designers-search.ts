@@ -1,14 +1,32 @@
 // Finding listed designers: filters by speciality, level and name, sort orders and distances from a
 // point. Shared by the home map and the nearby list.
 import type { Db } from '../db'
-import {
-  containsPattern,
-  distanceText,
-  haversine,
-  textLength,
-  UNKNOWN_DISTANCE,
-  type Point,
-} from './designers-shared'
+import { containsPattern, textLength } from './shared/text'
+
+const EARTH_RADIUS_M = 6_371_000
+const rad = (deg: number) => (deg * Math.PI) / 180
+
+export interface Point {
+  lon: number
+  lat: number
+}
+
+/** Great-circle distance in metres. */
+export function haversine(a: Point, b: Point): number {
+  const dLat = rad(b.lat - a.lat)
+  const dLon = rad(b.lon - a.lon)
+  const h = Math.sin(dLat / 2) ** 2 + Math.cos(rad(a.lat)) * Math.cos(rad(b.lat)) * Math.sin(dLon / 2) ** 2
+  return 2 * EARTH_RADIUS_M * Math.asin(Math.min(1, Math.sqrt(h)))
+}
+
+export const UNKNOWN_DISTANCE = '未知'
+
+/** "850m", "3.2km", "28km" */
+export function distanceText(metres: number): string {
+  if (metres < 1000) return `${Math.max(1, Math.round(metres))}m`
+  const km = metres / 1000
+  return km < 100 ? `${km.toFixed(1)}km` : `${Math.round(km)}km`
+}
 
 export type SortOrder = 0 | 1 | 2 | 3
 

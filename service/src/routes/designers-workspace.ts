@@ -3,21 +3,16 @@
 import type { DepositRecord, OptionEntry } from '../../../src/protocol'
 import type { Db } from '../db'
 import { fail, ok, operation } from '../operation'
-import {
-  approvedDesigner,
-  designerOfUser,
-  isStoredUpload,
-  levelName,
-  NOT_SIGNED_IN,
-  signedIn,
-  textLength,
-  textToHtml,
-} from './designers-shared'
+import { approvedDesigner, designerOfUser } from './shared/designers'
+import { userOperation } from './shared/session'
+import { textProblem, textToHtml } from './shared/text'
+import { isStoredUpload, storedPictures } from './shared/uploads'
 
 export const APTITUDE_CATALOG = 'aptitude/qualifications'
 export const BOND_CATALOG = 'bond'
 export const TOP_LEVEL = 3
 export const LIMITS = { name: 20, text: 1000, year: 60, aptitudes: 9 } as const
+export const NOT_A_DESIGNER = '您还不是设计师'
 
 const options = (db: Db, table: 'levels' | 'categories' | 'styles'): OptionEntry[] =>
   db
@@ -66,10 +61,8 @@ export const workspaceRoutes = [
     ok('获取成功', { data: options(ctx.db, 'levels') }),
   ),
 
-  operation('/api/Designer/savedesign', (f, ctx) => {
+  userOperation('/api/Designer/savedesign', (f, ctx) => {
     const db = ctx.db
-    if (signedIn(db, f.user_id) === undefined) return fail(NOT_SIGNED_IN)
-
     const own = designerOfUser(db, f.user_id)
     if (f.id !== undefined) {
       const named = db.prepare('SELECT id, user_id FROM designers WHERE id = ?').get(f.id) as
@@ -83,27 +76,29 @@ export const workspaceRoutes = [
     const name = f.user_name.trim()
     const description = f.description.trim()
     const idea = f.design_idea.trim()
-    if (name === '') return fail('请输入姓名')
-    if (textLength(name) > LIMITS.name) return fail(`姓名不能超过${LIMITS.name}个字`)
-    if (description === '') return fail('请输入简介')
-    if (textLength(description) > LIMITS.text) return fail(`简介不能超过${LIMITS.text}个字`)
+    const textRefusal =
+      textProblem(name, LIMITS.name, '请输入姓名', '姓名') ??
+      textProblem(description, LIMITS.text, '请输入简介', '简介')
+    if (textRefusal) return fail(textRefusal)
     if (f.year < 0 || f.year > LIMITS.year) return fail(`工作年限须在0~${LIMITS.year}年之间`)
-    if (idea === '') return fail('请输入设计理念')
-    if (textLength(idea) > LIMITS.text) return fail(`设计理念不能超过${LIMITS.text}个字`)
+    const ideaProblem = textProblem(idea, LIMITS.text, '请输入设计理念', '设计理念')
+    if (ideaProblem) return fail(ideaProblem)
     if (f.category.length === 0) return fail('请选择擅长类别')
     const categories = knownIds(db, 'categories', f.category)
     if (!categories) return fail('擅长类别不存在')
     if (f.style.length === 0) return fail('请选择装修风格')
     const styles = knownIds(db, 'styles', f.style)
     if (!styles) return fail('装修风格不存在')
-    const aptitudes = [...new Set(f.aptitude.map((p) => p.trim()).filter((p) => p !== ''))]
+    const aptitudes = storedPictures(ctx.uploadDir, APTITUDE_CATALOG, f.aptitude, {
+      max: LIMITS.aptitudes,
+      tooMany: `资质图片最多${LIMITS.aptitudes}张`,
+      invalid: '资质图片无效，请重新上传',
+    })
+    if (typeof aptitudes === 'string') return fail(aptitudes)
     if (aptitudes.length === 0) return fail('请上传资质')
-    if (aptitudes.length > LIMITS.aptitudes) return fail(`资质图片最多${LIMITS.aptitudes}张`)
-    if (!aptitudes.every((p) => isStoredUpload(ctx.uploadDir, APTITUDE_CATALOG, p)))
-      return fail('资质图片无效，请重新上传')
 
     const now = ctx.now()
-    const texts = { name, description: textToHtml(description), design_idea: textToHtml(idea), year: f.year }
+    const record = { name, description: textToHtml(description), design_idea: textToHtml(idea), year: f.year }
     db.transaction(() => {
       let designerId: number
       if (own) {
@@ -112,7 +107,7 @@ export const workspaceRoutes = [
         db.prepare(
           `UPDATE designers SET name = @name, description = @description, design_idea = @design_idea,
              year = @year, status = 0, reason = '', applied_at = @now, reviewed_at = NULL WHERE id = @id`,
-        ).run({ ...texts, now, id: own.id })
+        ).run({ ...record, now, id: own.id })
         for (const table of ['designer_categories', 'designer_styles', 'designer_aptitudes'])
           db.prepare(`DELETE FROM ${table} WHERE designer_id = ?`).run(own.id)
       } else {
@@ -128,7 +123,7 @@ export const workspaceRoutes = [
                  design_idea, status, applied_at, created_at)
                VALUES (@user_id, @name, @avatar, 1, @min, @max, @year, @description, @design_idea, 0, @now, @now)`,
             )
-            .run({ ...texts, user_id: f.user_id, avatar, min: level.min_amount, max: level.max_amount, now })
+            .run({ ...record, user_id: f.user_id, avatar, min: level.min_amount, max: level.max_amount, now })
             .lastInsertRowid,
         )
       }
@@ -144,33 +139,33 @@ export const workspaceRoutes = [
     return ok('提交成功，请等待审核', {})
   }),
 
-  operation('/api/Designer/get_designer', ({ user_id }, ctx) => {
+  userOperation('/api/Designer/get_designer', ({ user_id }, ctx) => {
     const d = approvedDesigner(ctx.db, user_id)
-    if (typeof d === 'string') return fail(d)
+    if (!d) return fail(NOT_A_DESIGNER)
     return ok('获取成功', {
-      data: { avatar: d.avatar, name: d.name, levelname: levelName(ctx.db, d.level_id) },
+      data: { avatar: d.avatar, name: d.name, levelname: d.levelname },
     })
   }),
 
   // The workspace offers the deposit entry while no proof stands: none sent yet, or the last one
   // rejected (the deposit screen then shows the reason and takes a new proof).
-  operation('/api/Designer/get_bond', ({ user_id }, ctx) => {
+  userOperation('/api/Designer/get_bond', ({ user_id }, ctx) => {
     const d = approvedDesigner(ctx.db, user_id)
-    if (typeof d === 'string') return fail(d)
+    if (!d) return fail(NOT_A_DESIGNER)
     const bond = latestBond(ctx.db, d.id)
     return ok('获取成功', { data: bond && bond.status !== 2 ? depositRecord(bond) : NO_RECORD })
   }),
 
-  operation('/api/User/get_bond', ({ user_id }, ctx) => {
+  userOperation('/api/User/get_bond', ({ user_id }, ctx) => {
     const d = approvedDesigner(ctx.db, user_id)
-    if (typeof d === 'string') return fail(d)
+    if (!d) return fail(NOT_A_DESIGNER)
     const bond = latestBond(ctx.db, d.id)
     return ok('获取成功', { data: bond ? depositRecord(bond) : NO_RECORD })
   }),
 
-  operation('/api/User/savebond', ({ user_id, thumbnail }, ctx) => {
+  userOperation('/api/User/savebond', ({ user_id, thumbnail }, ctx) => {
     const d = approvedDesigner(ctx.db, user_id)
-    if (typeof d === 'string') return fail(d)
+    if (!d) return fail(NOT_A_DESIGNER)
     const path = thumbnail.trim()
     if (path === '') return fail('请上传支付凭证')
     if (!isStoredUpload(ctx.uploadDir, BOND_CATALOG, path)) return fail('支付凭证图片无效，请重新上传')
@@ -183,26 +178,26 @@ export const workspaceRoutes = [
     return ok('提交成功，请等待审核', {})
   }),
 
-  operation('/api/Designer/get_level', ({ user_id }, ctx) => {
+  userOperation('/api/Designer/get_level', ({ user_id }, ctx) => {
     const d = approvedDesigner(ctx.db, user_id)
-    if (typeof d === 'string') return fail(d)
+    if (!d) return fail(NOT_A_DESIGNER)
     return ok('获取成功', { data: d.level_id })
   }),
 
-  operation('/api/Designer/get_design_level', ({ user_id }, ctx) => {
+  userOperation('/api/Designer/get_design_level', ({ user_id }, ctx) => {
     const d = approvedDesigner(ctx.db, user_id)
-    if (typeof d === 'string') return fail(d)
+    if (!d) return fail(NOT_A_DESIGNER)
     const higher = ctx.db
       .prepare('SELECT id, name FROM levels WHERE id > ? ORDER BY id')
       .all(d.level_id) as OptionEntry[]
     return ok('获取成功', { data: higher })
   }),
 
-  operation('/api/Designer/save_upgrade', ({ user_id, level_id }, ctx) => {
+  userOperation('/api/Designer/save_upgrade', ({ user_id, level_id }, ctx) => {
     const d = approvedDesigner(ctx.db, user_id)
-    if (typeof d === 'string') return fail(d)
+    if (!d) return fail(NOT_A_DESIGNER)
     if (level_id === 0) return fail('请选择设计师等级')
-    if (!levelName(ctx.db, level_id)) return fail('设计师等级不存在')
+    if (!ctx.db.prepare('SELECT 1 FROM levels WHERE id = ?').get(level_id)) return fail('设计师等级不存在')
     if (d.level_id >= TOP_LEVEL) return fail('您已是最高等级')
     if (level_id <= d.level_id) return fail('只能申请比当前更高的等级')
     const pending = ctx.db.prepare('SELECT 1 FROM upgrades WHERE designer_id = ? AND status = 0').get(d.id)

@@ -3,14 +3,10 @@ import type { OptionEntry, RoomType } from '../../../src/protocol'
 import type { Db } from '../db'
 import { isMobileNumber } from '../rules'
 import { fail, ok, operation } from '../operation'
-import {
-  amountText,
-  orderNumber,
-  PRICE_BANDS,
-  storedPictures,
-  textLength,
-  userOperation,
-} from './orders-shared'
+import { amountText, orderNumber, PRICE_BANDS } from './orders-stages'
+import { userOperation } from './shared/session'
+import { containsPattern, textLength } from './shared/text'
+import { isStoredUpload } from './shared/uploads'
 
 const MAX_VILLAGES = 50
 const MAX_KEYWORD = 30
@@ -69,8 +65,6 @@ function placesNamed(db: Db, region: string): { city: string; district: string }
   const cities = new Set(byDistrict.map((p) => p.city))
   return [...byDistrict, ...inCity.filter((p) => !cities.has(p.city))]
 }
-
-const escapeLike = (text: string) => text.replace(/[\\%_]/g, (c) => `\\${c}`)
 
 interface LookupRow {
   id: number
@@ -197,7 +191,7 @@ export const appointRoutes = [
          WHERE (${where}) AND name LIKE ? ESCAPE '\\'
          ORDER BY instr(name, ?), length(name), id LIMIT ${MAX_VILLAGES}`,
       )
-      .all(...places.flatMap((p) => [p.city, p.district]), `%${escapeLike(keyword)}%`, keyword) as {
+      .all(...places.flatMap((p) => [p.city, p.district]), containsPattern(keyword), keyword) as {
       id: number
       name: string
     }[]
@@ -285,12 +279,9 @@ export const appointRoutes = [
       if (f.use_area <= 0 || f.use_area > MAX_AREA) return fail('请填写正确的使用面积')
       if (f.use_area > f.build_area) return fail('使用面积不能大于建筑面积')
       if (textLength(f.content) > MAX_DESCRIPTION) return fail(`房子描述不能超过${MAX_DESCRIPTION}字`)
-      const pictures = storedPictures(ctx.uploadDir, 'demandimg', f.thumbnail === '' ? [] : [f.thumbnail], {
-        max: 1,
-        invalid: '房型图片无效，请重新上传',
-        tooMany: '房型图片无效，请重新上传',
-      })
-      if (typeof pictures === 'string') return fail(pictures)
+      const planPicture = f.thumbnail.trim()
+      if (planPicture !== '' && !isStoredUpload(ctx.uploadDir, 'demandimg', planPicture))
+        return fail('房型图片无效，请重新上传')
       const wishes = checkWishes(db, f)
       if (typeof wishes === 'string') return fail(wishes)
       if (f.price < 0 || f.price > MAX_BUDGET) return fail('请填写正确的预算')
@@ -332,7 +323,7 @@ export const appointRoutes = [
               f.build_area,
               f.use_area,
               f.content.trim(),
-              pictures[0] ?? '',
+              planPicture,
               f.user_id,
               now,
             ).lastInsertRowid,

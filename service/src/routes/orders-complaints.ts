@@ -4,7 +4,11 @@ import type { ComplaintEntry, ComplaintRecord, ComplaintReply, OrderNumber } fro
 import type { Db } from '../db'
 import { fail, ok } from '../operation'
 import { MAX_REPLY_LENGTH } from './orders-flow'
-import { chinaTime, keyed, pageWindow, storedPictures, textLength, userOperation } from './orders-shared'
+import { keyed, pageWindow } from './shared/lists'
+import { userOperation } from './shared/session'
+import { textLength } from './shared/text'
+import { chinaTime } from './shared/time'
+import { storedPictures } from './shared/uploads'
 
 export const MAX_COMPLAINT_LENGTH = 500
 export const MAX_PROOFS = 9

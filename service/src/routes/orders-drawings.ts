@@ -4,15 +4,11 @@ import type { DrawingRecord } from '../../../src/protocol'
 import type { Db } from '../db'
 import { fail, ok } from '../operation'
 import { demandState } from './orders-flow'
-import {
-  designerOfUser,
-  DrawingState,
-  NOT_A_DESIGNER,
-  Stage,
-  storedPictures,
-  textLength,
-  userOperation,
-} from './orders-shared'
+import { DrawingState, NOT_A_DESIGNER, Stage } from './orders-stages'
+import { approvedDesigner, designerOfUser } from './shared/designers'
+import { userOperation } from './shared/session'
+import { textLength } from './shared/text'
+import { storedPictures } from './shared/uploads'
 
 export const MAX_DRAWINGS = 20
 export const MAX_REVISION_MESSAGE = 500
@@ -65,8 +61,8 @@ export const drawingRoutes = [
 
   userOperation('/api/Designer/save_drawing', ({ order_id, drawing, drawing_id, user_id }, ctx) => {
     const db = ctx.db
-    const self = designerOfUser(db, user_id)
-    if (!self || self.status !== 1) return fail(NOT_A_DESIGNER)
+    const self = approvedDesigner(db, user_id)
+    if (!self) return fail(NOT_A_DESIGNER)
     const demand = demandState(db, order_id)
     if (!demand) return fail('订单不存在')
     if (demand.designer_id !== self.id) return fail('无权操作该订单')

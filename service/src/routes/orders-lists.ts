@@ -3,15 +3,11 @@ import type { OrderDetail, OrderItem } from '../../../src/protocol'
 import type { Db } from '../db'
 import { fail, ok } from '../operation'
 import { demandState, refuseDemand, settleOrders } from './orders-flow'
-import {
-  chinaTime,
-  designerOfUser,
-  NOT_A_DESIGNER,
-  pageWindow,
-  Stage,
-  stageText,
-  userOperation,
-} from './orders-shared'
+import { NOT_A_DESIGNER, Stage, stageText } from './orders-stages'
+import { approvedDesigner, designerOfUser } from './shared/designers'
+import { pageWindow } from './shared/lists'
+import { userOperation } from './shared/session'
+import { chinaTime } from './shared/time'
 
 /** The stages each tab of the owner's list shows; 6 is the scheme acceptance list. */
 const OWNER_TABS: Readonly<Record<number, readonly number[]>> = {
@@ -153,8 +149,8 @@ export const orderListRoutes = [
   userOperation('api/Designer/get_design_order', ({ page, num, type, user_id }, ctx) => {
     const window = pageWindow(page, num)
     if (typeof window === 'string') return fail(window)
-    const self = designerOfUser(ctx.db, user_id)
-    if (!self || self.status !== 1) return fail(NOT_A_DESIGNER)
+    const self = approvedDesigner(ctx.db, user_id)
+    if (!self) return fail(NOT_A_DESIGNER)
     settleOrders(ctx.db, ctx.now())
     const stages = DESIGNER_TABS[type]!
     const rows = listOrders(ctx.db, `m.designer_id = ? AND ${stagesIn(stages)}`, [self.id, ...stages], window)
@@ -223,8 +219,8 @@ export const orderListRoutes = [
 
   userOperation('/api/Designer/order_status', ({ id, status, user_id }, ctx) => {
     const db = ctx.db
-    const self = designerOfUser(db, user_id)
-    if (!self || self.status !== 1) return fail(NOT_A_DESIGNER)
+    const self = approvedDesigner(db, user_id)
+    if (!self) return fail(NOT_A_DESIGNER)
     const now = ctx.now()
     settleOrders(db, now)
     const demand = demandState(db, id)

@@ -3,6 +3,7 @@ import { mkdir, writeFile } from 'node:fs/promises'
 import { resolve, sep } from 'node:path'
 import type { Db } from '../db'
 import { fail, ok, operation, type OperationRoute } from '../operation'
+import { chinaMonth } from './shared/time'
 
 export const UPLOAD_MAX_BYTES = 5 * 1024 * 1024
 /** Uploads one client address may make within the window. */
@@ -30,12 +31,6 @@ export function pictureType(data: Buffer): PictureType | undefined {
   return undefined
 }
 
-/** The month folder of an upload, in China time: "202601". */
-export function monthFolder(ms: number): string {
-  const d = new Date(ms + 8 * 3600_000)
-  return `${d.getUTCFullYear()}${String(d.getUTCMonth() + 1).padStart(2, '0')}`
-}
-
 function tooFrequent(db: Db, address: string, now: number): boolean {
   const recent = db
     .prepare('SELECT COUNT(*) FROM uploads WHERE address = ? AND created_at > ?')
@@ -58,7 +53,7 @@ export const uploadsRoutes: readonly OperationRoute[] = [
     if (tooFrequent(ctx.db, ctx.ip, now)) return fail('上传过于频繁，请稍后再试')
 
     // A fresh random name; the client's file name plays no part in where the file goes.
-    const folder = `${catalog}/${monthFolder(now)}`
+    const folder = `${catalog}/${chinaMonth(now)}`
     const stored = `${folder}/${randomBytes(16).toString('hex')}.${type.ext}`
     const root = resolve(ctx.uploadDir)
     const target = resolve(root, stored)
