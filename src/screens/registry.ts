@@ -62,8 +62,8 @@ export interface PageParams {
   collection: None
   follow: None
   browsing_records: None
-  /** `type`: which agreement text. */
-  exoneration: { article_id: Id; type: number | string }
+  /** `article_id`: which text; `type`: its content kind, 3 (a service article) from every link. */
+  exoneration: { article_id: Id; type: 1 | 3 }
   /** `region`: the region text. */
   addcell: { region: string }
   order: None
@@ -99,10 +99,10 @@ const blank = () => import('@/ui/BlankScreen.vue')
 
 export const screens: { readonly [N in ScreenName]: ScreenEntry } = {
   start: { title: '', shownAs: 'root', load: async () => StartPage },
-  login: { title: '用户登录', shownAs: 'rootFrame', load: blank },
-  register: { title: '用户注册', shownAs: 'rootFrame', load: blank },
-  jump: { title: '跳转中转页', shownAs: 'rootFrame', load: blank },
-  index: { title: '首页', shownAs: 'rootFrame', load: blank },
+  login: { title: '用户登录', shownAs: 'rootFrame', load: () => import('./account/login.vue') },
+  register: { title: '用户注册', shownAs: 'rootFrame', load: () => import('./account/register.vue') },
+  jump: { title: '跳转中转页', shownAs: 'rootFrame', load: () => import('./account/jump.vue') },
+  index: { title: '首页', shownAs: 'rootFrame', load: () => import('./home/index.vue') },
   index_frm: { title: '首页', shownAs: 'tab', load: blank },
   index_new: { title: '首页资讯', shownAs: 'frame', load: blank },
   second_screen: { title: '首页二级筛选', shownAs: 'frame', load: blank },
@@ -114,7 +114,7 @@ export const screens: { readonly [N in ScreenName]: ScreenEntry } = {
   profile: { title: '个人信息', shownAs: 'window', load: blank },
   setup: { title: '个人设置', shownAs: 'window', load: blank },
   about_us: { title: '关于我们', shownAs: 'window', load: blank },
-  message: { title: '消息通知', shownAs: 'window', load: blank },
+  message: { title: '消息通知', shownAs: 'window', load: () => import('./account/message.vue') },
   designer_brief: { title: '设计师简介', shownAs: 'window', load: blank },
   become_design: { title: '成为设计师', shownAs: 'window', load: blank },
   im_designer: { title: '我是设计师', shownAs: 'window', load: blank },
@@ -140,7 +140,7 @@ export const screens: { readonly [N in ScreenName]: ScreenEntry } = {
   collection: { title: '我的收藏', shownAs: 'window', load: blank },
   follow: { title: '我的关注', shownAs: 'window', load: blank },
   browsing_records: { title: '浏览记录', shownAs: 'window', load: blank },
-  exoneration: { title: '文章详情', shownAs: 'window', load: blank },
+  exoneration: { title: '文章详情', shownAs: 'window', load: () => import('./content/exoneration.vue') },
   addcell: { title: '添加小区', shownAs: 'window', load: blank },
   order: { title: '订单', shownAs: 'window', load: blank },
   order_detail: { title: '订单详情', shownAs: 'window', load: blank },
