@@ -1,158 +1,140 @@
 // Designer articles: the designer's own list and editor, the public list of a designer, and the detail
 // of every article, news item and agreement text.
-import {
-  articleEntry,
-  articleInfo,
-  articlePhotos,
-  findArticle,
-  visibleTo,
-  type ArticleRow,
-} from '../articles'
+import type { ArticleEntry, ArticleInfo, ArticleRecord } from '../../../src/protocol'
 import type { Db } from '../db'
 import { fail, ok, operation } from '../operation'
+import { commentCount } from './community-comments'
 import {
-  checkPictures,
+  ARTICLES,
+  goneText,
   isFailure,
-  listedDesigner,
   ownDesigner,
-  pageWindow,
-  publishingDesigner,
-  signedInOnly,
-  signedInUser,
-  textProblem,
-} from './content-shared'
+  ownPublication,
+  publicationCount,
+  publicationPage,
+  publicationPhotos,
+  savePublication,
+} from './content-publishing'
+import { hasCollected, isFollowing } from './content-social'
+import { designerById, listedDesigner } from './shared/designers'
+import { pageWindow } from './shared/lists'
+import { signedInUser, userOperation } from './shared/session'
 
-export const ARTICLE_LIMITS = { title: 50, excerpt: 200, content: 20_000 } as const
-const GONE = '文章不存在或已删除'
-
-function ownArticles(db: Db, designerId: number, limit: number, offset: number): ArticleRow[] {
-  return db
-    .prepare(
-      `SELECT * FROM articles WHERE kind = 1 AND designer_id = ?
-       ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`,
-    )
-    .all(designerId, limit, offset) as ArticleRow[]
+export interface ArticleRow {
+  id: number
+  kind: number
+  service_text: number
+  designer_id: number | null
+  title: string
+  excerpt: string
+  content: string
+  thumbnail: string
+  hits: number
+  favorite_count: number
+  is_show: number
+  post_status: number
+  comment_status: number
+  created_at: number
+  updated_at: number | null
 }
 
-/** The designer's own article, or the refusal for an unknown one or somebody else's. */
-function ownArticle(db: Db, designerId: number, articleId: number): ArticleRow | string {
-  const row = findArticle(db, articleId)
-  if (!row || row.kind !== 1) return GONE
-  if (row.designer_id !== designerId) return '无权操作该文章'
-  return row
+export function findArticle(db: Db, id: number): ArticleRow | undefined {
+  return db.prepare('SELECT * FROM articles WHERE id = ?').get(id) as ArticleRow | undefined
+}
+
+/** An article as the lists show it. */
+export function articleEntry(row: ArticleRow): ArticleEntry {
+  return {
+    id: row.id,
+    thumbnail: row.thumbnail,
+    post_title: row.title,
+    post_hits: row.hits,
+    post_excerpt: row.excerpt,
+  }
+}
+
+/** Whether a reader may open the article: hidden designer articles only their author. */
+function visibleTo(db: Db, row: ArticleRow, userId: number | undefined): boolean {
+  if (row.post_status === 1) return true
+  if (userId === undefined || row.designer_id === null) return false
+  return designerById(db, row.designer_id)?.user_id === userId
+}
+
+/**
+ * The article as its detail shows it. Designer articles list their pictures as paths and carry their
+ * author, texts the service publishes list `photos` entries; the body goes under both names the
+ * screens read.
+ */
+function articleRecord(db: Db, row: ArticleRow): ArticleRecord {
+  const photos = publicationPhotos(db, ARTICLES, row.id)
+  const record: ArticleRecord = {
+    id: row.id,
+    post_title: row.title,
+    post_content: row.content,
+    postcontent: row.content,
+    post_hits: row.hits,
+    post_favorites: row.favorite_count,
+    comment_count: commentCount(db, row.kind as 1 | 3, row.id),
+  }
+  if (photos.length > 0) record.img = row.kind === 1 ? photos : { photos: photos.map((url) => ({ url })) }
+  if (row.kind === 1 && row.designer_id !== null) {
+    const author = designerById(db, row.designer_id)
+    if (author)
+      record.designer = { id: author.id, avatar: author.avatar, name: author.name, is_bail: author.is_bail }
+  }
+  return record
+}
+
+/** The detail reply: the record, whether the reader follows its author and has collected it. */
+function articleInfo(db: Db, row: ArticleRow, userId: number | undefined): ArticleInfo {
+  const record = articleRecord(db, row)
+  const authorId = record.designer ? Number(record.designer.id) : undefined
+  return {
+    data: record,
+    follow: authorId !== undefined && isFollowing(db, userId, authorId),
+    // The agreements and notices cannot be collected.
+    collection: row.service_text === 0 && hasCollected(db, userId, row.kind, row.id),
+  }
 }
 
 export const articleRoutes = [
-  signedInOnly(
-    operation('/api/Designer/get_article_top', ({ user_id }, ctx) => {
-      const designer = ownDesigner(ctx.db, user_id)
-      if (isFailure(designer)) return designer
-      const count = ctx.db
-        .prepare('SELECT COUNT(*) FROM articles WHERE kind = 1 AND designer_id = ?')
-        .pluck()
-        .get(designer.id) as number
-      return ok('获取成功', { count })
-    }),
-  ),
+  userOperation('/api/Designer/get_article_top', ({ user_id }, ctx) => {
+    const designer = ownDesigner(ctx.db, user_id)
+    if (isFailure(designer)) return designer
+    return ok('获取成功', { count: publicationCount(ctx.db, ARTICLES, designer.id, 'all') })
+  }),
 
-  signedInOnly(
-    operation('/api/Designer/get_article', ({ page, num, user_id }, ctx) => {
-      const window = pageWindow(page, num)
-      if (typeof window === 'string') return fail(window)
-      const designer = ownDesigner(ctx.db, user_id)
-      if (isFailure(designer)) return designer
-      const rows = ownArticles(ctx.db, designer.id, window.limit, window.offset)
-      return ok('获取成功', { data: rows.map(articleEntry) })
-    }),
-  ),
+  userOperation('/api/Designer/get_article', ({ page, num, user_id }, ctx) => {
+    const window = pageWindow(page, num)
+    if (typeof window === 'string') return fail(window)
+    const designer = ownDesigner(ctx.db, user_id)
+    if (isFailure(designer)) return designer
+    const rows = publicationPage<ArticleRow>(ctx.db, ARTICLES, designer.id, 'all', window)
+    return ok('获取成功', { data: rows.map(articleEntry) })
+  }),
 
-  signedInOnly(
-    operation('/api/Designer/addoredit_article', ({ article_id, user_id }, ctx) => {
-      const designer = ownDesigner(ctx.db, user_id)
-      if (isFailure(designer)) return designer
-      if (article_id === 0) return ok('获取成功', { data: {} })
-      const row = ownArticle(ctx.db, designer.id, article_id)
-      if (typeof row === 'string') return fail(row)
-      return ok('获取成功', {
-        data: {
-          id: row.id,
-          post_title: row.title,
-          post_excerpt: row.excerpt,
-          post_content: row.content,
-          img: articlePhotos(ctx.db, row.id),
-          is_show: row.is_show,
-          post_status: row.post_status,
-          comment_status: row.comment_status,
-        },
-      })
-    }),
-  ),
-
-  signedInOnly(
-    operation(
-      '/api/Designer/save_article',
-      (
-        { user_id, article_id, title, excerpt, content, commentimg, is_show, post_status, comment_status },
-        ctx,
-      ) => {
-        const designer = publishingDesigner(ctx.db, user_id)
-        if (isFailure(designer)) return designer
-        const existing = article_id === 0 ? undefined : ownArticle(ctx.db, designer.id, article_id)
-        if (typeof existing === 'string') return fail(existing)
-
-        const problem =
-          textProblem(title, ARTICLE_LIMITS.title, '请输入文章标题', '文章标题') ??
-          textProblem(excerpt, ARTICLE_LIMITS.excerpt, '请输入文章摘要', '文章摘要') ??
-          textProblem(content, ARTICLE_LIMITS.content, '请输入文章内容', '文章内容')
-        if (problem) return fail(problem)
-        if (is_show === 0) return fail('请选择是否简介展示')
-        const current = existing ? articlePhotos(ctx.db, existing.id) : []
-        const pictures = checkPictures(commentimg, 'article', ctx.uploadDir, current)
-        if (typeof pictures === 'string') return fail(pictures)
-
-        const now = ctx.now()
-        const values = {
-          title: title.trim(),
-          excerpt: excerpt.trim(),
-          content: content.trim(),
-          thumbnail: pictures[0] ?? '',
-          is_show,
-          post_status,
-          comment_status,
-          now,
-        }
-        ctx.db.transaction(() => {
-          let id: number
-          if (existing) {
-            id = existing.id
-            ctx.db
-              .prepare(
-                `UPDATE articles SET title = @title, excerpt = @excerpt, content = @content, thumbnail = @thumbnail,
-                   is_show = @is_show, post_status = @post_status, comment_status = @comment_status, updated_at = @now
-                 WHERE id = @id`,
-              )
-              .run({ ...values, id })
-            ctx.db.prepare('DELETE FROM article_photos WHERE article_id = ?').run(id)
-          } else {
-            id = Number(
-              ctx.db
-                .prepare(
-                  `INSERT INTO articles (kind, designer_id, title, excerpt, content, thumbnail, is_show, post_status,
-                     comment_status, created_at)
-                   VALUES (1, @designer_id, @title, @excerpt, @content, @thumbnail, @is_show, @post_status,
-                     @comment_status, @now)`,
-                )
-                .run({ ...values, designer_id: designer.id }).lastInsertRowid,
-            )
-          }
-          const photo = ctx.db.prepare(
-            'INSERT INTO article_photos (article_id, position, path) VALUES (?, ?, ?)',
-          )
-          pictures.forEach((path, i) => photo.run(id, i + 1, path))
-        })()
-        return ok(existing ? '文章已保存' : '文章已发布', {})
+  userOperation('/api/Designer/addoredit_article', ({ article_id, user_id }, ctx) => {
+    const designer = ownDesigner(ctx.db, user_id)
+    if (isFailure(designer)) return designer
+    if (article_id === 0) return ok('获取成功', { data: {} })
+    const row = ownPublication<ArticleRow>(ctx.db, ARTICLES, designer.id, article_id)
+    if (typeof row === 'string') return fail(row)
+    return ok('获取成功', {
+      data: {
+        id: row.id,
+        post_title: row.title,
+        post_excerpt: row.excerpt,
+        post_content: row.content,
+        img: publicationPhotos(ctx.db, ARTICLES, row.id),
+        is_show: row.is_show,
+        post_status: row.post_status,
+        comment_status: row.comment_status,
       },
-    ),
+    })
+  }),
+
+  userOperation('/api/Designer/save_article', ({ article_id, excerpt, ...form }, ctx) =>
+    savePublication(ctx, ARTICLES, { ...form, id: article_id, summary: excerpt }),
   ),
 
   // A designer's page lists the articles its designer publishes.
@@ -160,16 +142,8 @@ export const articleRoutes = [
     const window = pageWindow(page, num)
     if (typeof window === 'string') return fail(window)
     if (!listedDesigner(ctx.db, designid)) return fail('设计师不存在')
-    const count = ctx.db
-      .prepare('SELECT COUNT(*) FROM articles WHERE kind = 1 AND designer_id = ? AND post_status = 1')
-      .pluck()
-      .get(designid) as number
-    const rows = ctx.db
-      .prepare(
-        `SELECT * FROM articles WHERE kind = 1 AND designer_id = ? AND post_status = 1
-         ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`,
-      )
-      .all(designid, window.limit, window.offset) as ArticleRow[]
+    const count = publicationCount(ctx.db, ARTICLES, designid, 'published')
+    const rows = publicationPage<ArticleRow>(ctx.db, ARTICLES, designid, 'published', window)
     return ok('获取成功', { data: rows.map(articleEntry), count })
   }),
 
@@ -177,7 +151,8 @@ export const articleRoutes = [
   operation('/api/User/article_info', ({ article_id, type, user_id }, ctx) => {
     const viewer = signedInUser(ctx.db, user_id)
     const article = findArticle(ctx.db, article_id)
-    if (!article || article.kind !== type || !visibleTo(ctx.db, article, viewer)) return fail(GONE)
+    if (!article || article.kind !== type || !visibleTo(ctx.db, article, viewer))
+      return fail(goneText(ARTICLES))
     ctx.db.prepare('UPDATE articles SET hits = hits + 1 WHERE id = ?').run(article.id)
     return ok('获取成功', articleInfo(ctx.db, { ...article, hits: article.hits + 1 }, viewer))
   }),
