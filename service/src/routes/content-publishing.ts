@@ -185,16 +185,16 @@ export function savePublication(
       ).run({ ...values, id })
       db.prepare(`DELETE FROM ${p.photos.table} WHERE ${p.photos.key} = ?`).run(id)
     } else {
-      const kind = p.kind === undefined ? '' : ', kind'
+      const [kindColumn, kindValue] = p.kind === undefined ? ['', ''] : ['kind, ', `${p.kind}, `]
       id = Number(
         db
           .prepare(
-            `INSERT INTO ${p.table} (designer_id, title, ${p.summary}, content, ${p.cover}, is_show, post_status,
-               comment_status, created_at${kind})
-             VALUES (@designer_id, @title, @summary, @content, @cover, @is_show, @post_status,
-               @comment_status, @now${kind ? ', @kind' : ''})`,
+            `INSERT INTO ${p.table} (${kindColumn}designer_id, title, ${p.summary}, content, ${p.cover}, is_show,
+               post_status, comment_status, created_at)
+             VALUES (${kindValue}@designer_id, @title, @summary, @content, @cover, @is_show,
+               @post_status, @comment_status, @now)`,
           )
-          .run({ ...values, designer_id: designer.id, ...(kind ? { kind: p.kind } : {}) }).lastInsertRowid,
+          .run({ ...values, designer_id: designer.id }).lastInsertRowid,
       )
     }
     const photo = db.prepare(
