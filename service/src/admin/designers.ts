@@ -2,21 +2,69 @@
 import { seedExtraDesigners } from '../../db/seed/designers'
 import { textLength } from '../routes/shared/text'
 import { chinaTime } from '../routes/shared/time'
-import { done, intArg, refused, type AdminCommand, type AdminContext } from './types'
+import { done, intArg, refused, type AdminCommand, type AdminContext, type AdminResult } from './types'
 
 const MAX_REASON = 200
 const MAX_EXTRA = 50_000
 
-/** The reason of a rejection, or the refusal text. */
-function reasonArg(args: Readonly<Record<string, string>>): string | { refusal: string } {
+/** What the administrator reviews: applications, deposit proofs, upgrades; each row has a status. */
+interface Reviewed {
+  table: 'designers' | 'bonds' | 'upgrades'
+  /** What the texts call one item. */
+  item: string
+  missing: string
+}
+const APPLICATION: Reviewed = { table: 'designers', item: '申请', missing: '申请不存在' }
+const DEPOSIT: Reviewed = { table: 'bonds', item: '凭证', missing: '保证金凭证不存在' }
+const UPGRADE: Reviewed = { table: 'upgrades', item: '升级申请', missing: '升级申请不存在' }
+
+const isRefusal = (value: unknown): value is AdminResult =>
+  typeof value === 'object' && value !== null && 'ok' in value
+
+function idArg(args: Readonly<Record<string, string>>, r: Reviewed): number | AdminResult {
+  return intArg(args, 'id') ?? refused(`请提供${r.item}id（--id） / --id is required`)
+}
+
+/** The reason of a rejection, or the refusal. */
+function reasonArg(args: Readonly<Record<string, string>>): string | AdminResult {
   const reason = (args.reason ?? '').trim()
-  if (reason === '') return { refusal: '请填写驳回原因（--reason） / --reason is required' }
-  if (textLength(reason) > MAX_REASON) return { refusal: `驳回原因不能超过${MAX_REASON}个字` }
+  if (reason === '') return refused('请填写驳回原因（--reason） / --reason is required')
+  if (textLength(reason) > MAX_REASON) return refused(`驳回原因不能超过${MAX_REASON}个字`)
   return reason
 }
 
-function pendingRow<T>(ctx: AdminContext, sql: string, id: number): T | undefined {
-  return ctx.db.prepare(sql).get(id) as T | undefined
+/** The item under review, or the refusal for an unknown one or one already decided. */
+function pending<T>(ctx: AdminContext, r: Reviewed, id: number): T | AdminResult {
+  // The table is one of three constants, never input.
+  const row = ctx.db.prepare(`SELECT * FROM ${r.table} WHERE id = ?`).get(id) as
+    (T & { status: number }) | undefined
+  if (!row) return refused(r.missing)
+  if (row.status !== 0) return refused(`该${r.item}不在审核中`)
+  return row
+}
+
+/** Rejecting is the same for every item: the status 2 with its reason, which the designer reads. */
+function rejection(
+  r: Reviewed,
+  command: Pick<AdminCommand, 'name' | 'help'>,
+  message: (row: { name?: string }) => string,
+): AdminCommand {
+  return {
+    ...command,
+    usage: `--id <${r.item}id> --reason <驳回原因>`,
+    run(ctx, args) {
+      const id = idArg(args, r)
+      if (isRefusal(id)) return id
+      const reason = reasonArg(args)
+      if (isRefusal(reason)) return reason
+      const row = pending<{ name?: string }>(ctx, r, id)
+      if (isRefusal(row)) return row
+      ctx.db
+        .prepare(`UPDATE ${r.table} SET status = 2, reason = ?, reviewed_at = ? WHERE id = ?`)
+        .run(reason, ctx.now, id)
+      return done(message(row), { id, status: 2, reason })
+    },
+  }
 }
 
 const listReviews: AdminCommand = {
@@ -68,15 +116,10 @@ const approveApplication: AdminCommand = {
   help: '通过设计师申请，设计师随即上架 / approve a designer application; the designer is listed',
   usage: '--id <申请id> [--lon <经度> --lat <纬度> --city <城市> --region <区县>]',
   run(ctx, args) {
-    const id = intArg(args, 'id')
-    if (id === undefined) return refused('请提供申请id（--id） / --id is required')
-    const row = pendingRow<{ status: number; name: string }>(
-      ctx,
-      'SELECT status, name FROM designers WHERE id = ?',
-      id,
-    )
-    if (!row) return refused('申请不存在')
-    if (row.status !== 0) return refused('该申请不在审核中')
+    const id = idArg(args, APPLICATION)
+    if (isRefusal(id)) return id
+    const row = pending<{ name: string }>(ctx, APPLICATION, id)
+    if (isRefusal(row)) return row
 
     const place: { lon?: number; lat?: number; city?: string; region?: string } = {}
     if (args.lon !== undefined || args.lat !== undefined) {
@@ -108,43 +151,24 @@ const approveApplication: AdminCommand = {
   },
 }
 
-const rejectApplication: AdminCommand = {
-  name: 'reject-application',
-  help: '驳回设计师申请并说明原因 / reject a designer application with a reason',
-  usage: '--id <申请id> --reason <驳回原因>',
-  run(ctx, args) {
-    const id = intArg(args, 'id')
-    if (id === undefined) return refused('请提供申请id（--id） / --id is required')
-    const reason = reasonArg(args)
-    if (typeof reason !== 'string') return refused(reason.refusal)
-    const row = pendingRow<{ status: number; name: string }>(
-      ctx,
-      'SELECT status, name FROM designers WHERE id = ?',
-      id,
-    )
-    if (!row) return refused('申请不存在')
-    if (row.status !== 0) return refused('该申请不在审核中')
-    ctx.db
-      .prepare('UPDATE designers SET status = 2, reason = ?, reviewed_at = ? WHERE id = ?')
-      .run(reason, ctx.now, id)
-    return done(`已驳回 ${row.name} 的设计师申请`, { id, status: 2, reason })
+const rejectApplication = rejection(
+  APPLICATION,
+  {
+    name: 'reject-application',
+    help: '驳回设计师申请并说明原因 / reject a designer application with a reason',
   },
-}
+  (row) => `已驳回 ${row.name} 的设计师申请`,
+)
 
 const acceptDeposit: AdminCommand = {
   name: 'accept-deposit',
   help: '确认保证金凭证，设计师获得保证金标识 / accept a deposit proof; the designer shows the deposit badge',
   usage: '--id <凭证id>',
   run(ctx, args) {
-    const id = intArg(args, 'id')
-    if (id === undefined) return refused('请提供凭证id（--id） / --id is required')
-    const bond = pendingRow<{ status: number; designer_id: number }>(
-      ctx,
-      'SELECT status, designer_id FROM bonds WHERE id = ?',
-      id,
-    )
-    if (!bond) return refused('保证金凭证不存在')
-    if (bond.status !== 0) return refused('该凭证不在审核中')
+    const id = idArg(args, DEPOSIT)
+    if (isRefusal(id)) return id
+    const bond = pending<{ designer_id: number }>(ctx, DEPOSIT, id)
+    if (isRefusal(bond)) return bond
     ctx.db.transaction(() => {
       ctx.db
         .prepare('UPDATE bonds SET status = 1, reason = ?, reviewed_at = ? WHERE id = ?')
@@ -155,39 +179,21 @@ const acceptDeposit: AdminCommand = {
   },
 }
 
-const rejectDeposit: AdminCommand = {
-  name: 'reject-deposit',
-  help: '驳回保证金凭证并说明原因 / reject a deposit proof with a reason',
-  usage: '--id <凭证id> --reason <驳回原因>',
-  run(ctx, args) {
-    const id = intArg(args, 'id')
-    if (id === undefined) return refused('请提供凭证id（--id） / --id is required')
-    const reason = reasonArg(args)
-    if (typeof reason !== 'string') return refused(reason.refusal)
-    const bond = pendingRow<{ status: number }>(ctx, 'SELECT status FROM bonds WHERE id = ?', id)
-    if (!bond) return refused('保证金凭证不存在')
-    if (bond.status !== 0) return refused('该凭证不在审核中')
-    ctx.db
-      .prepare('UPDATE bonds SET status = 2, reason = ?, reviewed_at = ? WHERE id = ?')
-      .run(reason, ctx.now, id)
-    return done('已驳回保证金凭证', { id, status: 2, reason })
-  },
-}
+const rejectDeposit = rejection(
+  DEPOSIT,
+  { name: 'reject-deposit', help: '驳回保证金凭证并说明原因 / reject a deposit proof with a reason' },
+  () => '已驳回保证金凭证',
+)
 
 const approveUpgrade: AdminCommand = {
   name: 'approve-upgrade',
   help: '通过等级升级申请，价格区间随新等级调整 / approve a level upgrade; the price range follows the new level',
   usage: '--id <升级申请id>',
   run(ctx, args) {
-    const id = intArg(args, 'id')
-    if (id === undefined) return refused('请提供升级申请id（--id） / --id is required')
-    const upgrade = pendingRow<{ status: number; designer_id: number; level_id: number }>(
-      ctx,
-      'SELECT status, designer_id, level_id FROM upgrades WHERE id = ?',
-      id,
-    )
-    if (!upgrade) return refused('升级申请不存在')
-    if (upgrade.status !== 0) return refused('该升级申请不在审核中')
+    const id = idArg(args, UPGRADE)
+    if (isRefusal(id)) return id
+    const upgrade = pending<{ designer_id: number; level_id: number }>(ctx, UPGRADE, id)
+    if (isRefusal(upgrade)) return upgrade
     ctx.db.transaction(() => {
       ctx.db.prepare('UPDATE upgrades SET status = 1, reviewed_at = ? WHERE id = ?').run(ctx.now, id)
       ctx.db
@@ -206,24 +212,11 @@ const approveUpgrade: AdminCommand = {
   },
 }
 
-const rejectUpgrade: AdminCommand = {
-  name: 'reject-upgrade',
-  help: '驳回等级升级申请并说明原因 / reject a level upgrade with a reason',
-  usage: '--id <升级申请id> --reason <驳回原因>',
-  run(ctx, args) {
-    const id = intArg(args, 'id')
-    if (id === undefined) return refused('请提供升级申请id（--id） / --id is required')
-    const reason = reasonArg(args)
-    if (typeof reason !== 'string') return refused(reason.refusal)
-    const upgrade = pendingRow<{ status: number }>(ctx, 'SELECT status FROM upgrades WHERE id = ?', id)
-    if (!upgrade) return refused('升级申请不存在')
-    if (upgrade.status !== 0) return refused('该升级申请不在审核中')
-    ctx.db
-      .prepare('UPDATE upgrades SET status = 2, reason = ?, reviewed_at = ? WHERE id = ?')
-      .run(reason, ctx.now, id)
-    return done('已驳回升级申请', { id, status: 2, reason })
-  },
-}
+const rejectUpgrade = rejection(
+  UPGRADE,
+  { name: 'reject-upgrade', help: '驳回等级升级申请并说明原因 / reject a level upgrade with a reason' },
+  () => '已驳回升级申请',
+)
 
 const addDesigners: AdminCommand = {
   name: 'add-designers',
