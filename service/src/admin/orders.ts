@@ -1,4 +1,5 @@
 // Admin actions on the states of orders and complaints that the service owns.
+import type { Db } from '../db'
 import { chinaTime } from '../routes/shared/time'
 import {
   dispatchDemand,
@@ -14,6 +15,24 @@ const result = (outcome: Outcome, data?: unknown): AdminResult =>
   outcome.ok ? done(outcome.msg, data) : refused(outcome.msg)
 
 const LIST_LIMIT = 100
+
+/** A command that makes one move on the order `--order` names. */
+function orderMove(
+  name: string,
+  help: string,
+  move: (db: Db, orderId: number, now: number) => Outcome,
+): AdminCommand {
+  return {
+    name,
+    help,
+    usage: '--order <订单id>',
+    run({ db, now }, args) {
+      const order = intArg(args, 'order')
+      if (order === undefined) return refused('请指定 --order')
+      return result(move(db, order, now))
+    },
+  }
+}
 
 export const ordersCommands: readonly AdminCommand[] = [
   {
@@ -49,26 +68,8 @@ export const ordersCommands: readonly AdminCommand[] = [
       return result(dispatchDemand(db, demand, designer, now))
     },
   },
-  {
-    name: 'mark-paid',
-    help: '标记订单已付款 / mark an order paid',
-    usage: '--order <订单id>',
-    run({ db, now }, args) {
-      const order = intArg(args, 'order')
-      if (order === undefined) return refused('请指定 --order')
-      return result(markPaid(db, order, now))
-    },
-  },
-  {
-    name: 'refund',
-    help: '将已付款订单转入退款 / move a paid order to refund',
-    usage: '--order <订单id>',
-    run({ db, now }, args) {
-      const order = intArg(args, 'order')
-      if (order === undefined) return refused('请指定 --order')
-      return result(refundOrder(db, order, now))
-    },
-  },
+  orderMove('mark-paid', '标记订单已付款 / mark an order paid', markPaid),
+  orderMove('refund', '将已付款订单转入退款 / move a paid order to refund', refundOrder),
   {
     name: 'pending-complaints',
     help: '列出处理中的投诉 / list complaints waiting for the service',
