@@ -1,0 +1,89 @@
+// Shared set-up of the browser flows: the system's Chromium through playwright-core, a phone
+// viewport, the sandbox on a free port with a fresh database serving the built client, and a
+// screenshot in test-results/ when a flow fails.
+
+import { existsSync, mkdirSync } from 'node:fs'
+import { join, resolve } from 'node:path'
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import { onTestFailed } from 'vitest'
+import { startSandbox, type Sandbox } from '../../service/src/main'
+
+export const PHONE = { width: 390, height: 844 }
+const RESULTS = resolve(import.meta.dirname, '../../test-results')
+const CLIENT = resolve(import.meta.dirname, '../../dist')
+
+export function launchChromium(): Promise<Browser> {
+  const executablePath = process.env.CHROMIUM_PATH
+  if (!executablePath)
+    throw new Error('Set CHROMIUM_PATH to a Chromium binary (e.g. $(command -v chromium)).')
+  const args = [
+    '--disable-gpu',
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+    '--no-first-run',
+  ]
+  // Chromium refuses its sandbox as root (containers, CI).
+  if (process.getuid?.() === 0) args.push('--no-sandbox')
+  return chromium.launch({ executablePath, headless: true, args })
+}
+
+export interface AppSession {
+  sandbox: Sandbox
+  browser: Browser
+  context: BrowserContext
+  page: Page
+  close(): Promise<void>
+}
+
+/** The sandbox (fresh database, test routes on) serving `dist/`, and a phone-sized page on it. */
+export async function startSession(): Promise<AppSession> {
+  if (!existsSync(join(CLIENT, 'index.html'))) throw new Error('Build the client first: npx vite build')
+  const sandbox = await startSandbox({ port: 0, testRoutes: true, clientDir: CLIENT })
+  let browser: Browser | undefined
+  try {
+    browser = await launchChromium()
+    const context = await browser.newContext({
+      viewport: PHONE,
+      deviceScaleFactor: 2,
+      isMobile: true,
+      hasTouch: true,
+      locale: 'zh-CN',
+    })
+    const page = await context.newPage()
+    const opened = browser
+    return {
+      sandbox,
+      browser: opened,
+      context,
+      page,
+      async close() {
+        await opened.close()
+        await sandbox.close()
+      },
+    }
+  } catch (error) {
+    await browser?.close()
+    await sandbox.close()
+    throw error
+  }
+}
+
+/** Saves a screenshot of `page` under test-results/ if the running test fails. */
+export function screenshotOnFailure(page: () => Page | undefined, name: string): void {
+  onTestFailed(async () => {
+    const current = page()
+    if (!current || current.isClosed()) return
+    mkdirSync(RESULTS, { recursive: true })
+    await current.screenshot({ path: join(RESULTS, `${name}-failure.png`), fullPage: false })
+  })
+}
+
+/** The answer of a captcha still in use, through the sandbox's test route. */
+export async function captchaAnswer(sandbox: Sandbox, id: string): Promise<string> {
+  const reply = await fetch(`${sandbox.url}__test__/captcha?id=${encodeURIComponent(id)}`)
+  if (!reply.ok) throw new Error(`no captcha ${id}: ${reply.status}`)
+  const { answer } = (await reply.json()) as { answer?: unknown }
+  if (typeof answer !== 'string') throw new Error(`captcha ${id} has no answer`)
+  return answer
+}
