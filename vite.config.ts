@@ -7,6 +7,12 @@ import { fileURLToPath, URL } from 'node:url'
 export default defineConfig({
   plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false })],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
-  build: { target: 'es2020', sourcemap: false },
+  build: {
+    target: 'es2020',
+    sourcemap: false,
+    // The pictures of src/res are looked up by name from the start bundle: keep them as files so
+    // that adding a picture adds a path to it, not its bytes.
+    assetsInlineLimit: (file) => (file.includes('/src/res/') ? false : undefined),
+  },
   server: { port: 5173 },
 })
