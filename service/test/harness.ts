@@ -6,7 +6,34 @@ import { join } from 'node:path'
 import type { FastifyInstance } from 'fastify'
 import { formEntries, type ApiReply, type Fields } from '../../src/protocol'
 import { buildApp, type AppOptions } from '../src/app'
+import { pictureBytes } from '../db/pictures'
 import { DEMO_PASSWORD } from '../db/seed/accounts'
+
+export interface FilePart {
+  name?: string
+  filename?: string
+  type?: string
+  data: Buffer | string
+}
+
+/** A multipart form as the client's upload sends it: text fields, then at most one file part. */
+export function multipart(fields: Record<string, string>, file?: FilePart): { body: Buffer; type: string } {
+  const boundary = '----sandbox-test-boundary'
+  const chunks: Buffer[] = []
+  for (const [name, value] of Object.entries(fields)) {
+    chunks.push(
+      Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`),
+    )
+  }
+  if (file) {
+    const head =
+      `--${boundary}\r\nContent-Disposition: form-data; name="${file.name ?? 'file'}"; ` +
+      `filename="${file.filename ?? 'photo.jpg'}"\r\nContent-Type: ${file.type ?? 'image/jpeg'}\r\n\r\n`
+    chunks.push(Buffer.from(head), Buffer.from(file.data), Buffer.from('\r\n'))
+  }
+  chunks.push(Buffer.from(`--${boundary}--\r\n`))
+  return { body: Buffer.concat(chunks), type: `multipart/form-data; boundary=${boundary}` }
+}
 
 export interface TestSandbox {
   app: FastifyInstance
@@ -21,6 +48,15 @@ export interface TestSandbox {
   captcha(): Promise<{ id: string; answer: string }>
   /** Logs in with a fresh, correctly answered captcha. */
   login(account: string, password?: string): Promise<ApiReply<{ data: Record<string, unknown> }>>
+  /**
+   * Uploads a picture to a catalog as the picture grid does (a small generated PNG unless `data` is
+   * given) and answers the stored path; the upload must succeed.
+   */
+  upload(catalog: string, data?: Buffer): Promise<string>
+  /** Runs an admin action through its test route; fields are its `--name value` pairs. */
+  admin<D = unknown>(name: string, fields?: Record<string, string | number>): Promise<ApiReply<D>>
+  /** Back to the freshly seeded state: the data and the stored pictures. */
+  reset(): Promise<void>
   /** Closes this app and builds another on the same files, as a restart would. */
   restart(): Promise<void>
   close(): Promise<void>
@@ -64,6 +100,31 @@ export async function testSandbox(options: Partial<AppOptions> = {}): Promise<Te
         captcha: answer,
         deviceId: 'test-device',
       })
+    },
+    async upload(catalog, data = pictureBytes(catalog, 'test', { width: 16, height: 16 })) {
+      const { body, type } = multipart({ catalog }, { data, type: 'image/png', filename: 'picture.png' })
+      const res = await sandbox.app.inject({
+        method: 'POST',
+        url: '/api/User/picture_upload',
+        headers: { 'content-type': type },
+        payload: body,
+      })
+      const reply = res.json<ApiReply<{ data: string }>>()
+      if (reply.code !== 1) throw new Error(`upload to ${catalog} refused: ${reply.msg}`)
+      return reply.data.data
+    },
+    async admin<D>(name: string, fields: Record<string, string | number> = {}) {
+      const res = await sandbox.app.inject({
+        method: 'POST',
+        url: `/__test__/admin/${name}`,
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        payload: new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)])).toString(),
+      })
+      return res.json<ApiReply<D>>()
+    },
+    async reset() {
+      const res = await sandbox.app.inject({ method: 'POST', url: '/__test__/reset' })
+      if (res.json<ApiReply<unknown>>().code !== 1) throw new Error('reset failed')
     },
     async restart() {
       await sandbox.app.close()

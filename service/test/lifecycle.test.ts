@@ -4,7 +4,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { listEntries, type ApiReply, type Fields } from '../../src/protocol'
 import { DEMO_ACCOUNTS } from '../db/seed/accounts'
-import { admin, upload } from '../src/routes/orders-testing'
 import { testSandbox, type TestSandbox } from './harness'
 
 let s: TestSandbox
@@ -84,9 +83,9 @@ describe('the road of one booking', () => {
       search: '林一舟',
     })
     designerId = Number(designer!.id)
-    const pending = await admin<{ id: number }[]>(s, 'pending-demands')
+    const pending = await s.admin<{ id: number }[]>('pending-demands')
     expect(pending.data.map((d) => d.id)).toContain(orderId)
-    expect(await admin(s, 'dispatch', { demand: orderId, designer: designerId })).toMatchObject({ code: 1 })
+    expect(await s.admin('dispatch', { demand: orderId, designer: designerId })).toMatchObject({ code: 1 })
 
     expect(await find(designerTab(1), orderId)).toBeDefined()
     await call('/api/Designer/order_status', { id: orderId, status: 1, user_id: designerUser })
@@ -102,7 +101,7 @@ describe('the road of one booking', () => {
     expect((await call('/api/User/get_drawing', { order_id: orderId, user_id: designerUser })).data).toEqual(
       [],
     )
-    const first = [await upload(s, 'design_drawing', 'one'), await upload(s, 'design_drawing', 'two')]
+    const first = [await s.upload('design_drawing'), await s.upload('design_drawing')]
     await call('/api/Designer/save_drawing', {
       order_id: orderId,
       drawing: first,
@@ -136,7 +135,7 @@ describe('the road of one booking', () => {
       })
     ).data
     expect(asked).toMatchObject({ drawingimg: first, message: '厨房请改成开放式' })
-    const revised = [await upload(s, 'design_drawing', 'three'), ...asked.drawingimg.slice(1)]
+    const revised = [await s.upload('design_drawing'), ...asked.drawingimg.slice(1)]
     await call('/api/Designer/save_drawing', {
       order_id: orderId,
       drawing: revised,
@@ -191,7 +190,7 @@ describe('the road of one booking', () => {
   it('the owner complains with proof, the service replies, the owner answers and closes', async () => {
     const numbers = await list<{ id: number; demandId: string }>('/api/User/get_ordersn', { user_id: owner })
     const chosen = numbers.find((n) => n.id === orderId)!
-    const proof = await upload(s, 'complaint', 'receipt')
+    const proof = await s.upload('complaint')
     await call('/api/User/complaint_save', {
       user_id: owner,
       order_id: chosen.id,
@@ -209,7 +208,7 @@ describe('the road of one booking', () => {
     const id = complaint!.id
 
     expect(
-      await admin(s, 'reply-complaint', { complaint: id, content: '已通知设计师三日内发送' }),
+      await s.admin('reply-complaint', { complaint: id, content: '已通知设计师三日内发送' }),
     ).toMatchObject({
       code: 1,
     })
@@ -219,7 +218,7 @@ describe('the road of one booking', () => {
       reply: [{ type: 0 }],
     })
     await call('/api/User/infosave', { id, type: 1, content: '好的，等待中', user_id: owner })
-    await admin(s, 'reply-complaint', { complaint: id, content: '设计师已发送，请查收' })
+    await s.admin('reply-complaint', { complaint: id, content: '设计师已发送，请查收' })
     await call('/api/User/infosave', { id, type: 2, content: '已收到，谢谢', user_id: owner })
 
     const closed = await list<{ id: number }>('api/User/get_complaint', {

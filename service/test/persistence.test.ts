@@ -36,26 +36,6 @@ function tableCounts(): Record<string, number> {
   }
 }
 
-async function uploadPicture(data: Buffer): Promise<string> {
-  const boundary = 'persist-boundary'
-  const body = Buffer.concat([
-    Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="catalog"\r\n\r\navatar/userhead\r\n`),
-    Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\n`),
-    Buffer.from('Content-Type: image/png\r\n\r\n'),
-    data,
-    Buffer.from(`\r\n--${boundary}--\r\n`),
-  ])
-  const res = await s.app.inject({
-    method: 'POST',
-    url: '/api/User/picture_upload',
-    headers: { 'content-type': `multipart/form-data; boundary=${boundary}` },
-    payload: body,
-  })
-  const reply = res.json<{ code: number; data: { data: string } }>()
-  expect(reply.code).toBe(1)
-  return reply.data.data
-}
-
 describe('a restart on the same database and upload folder', () => {
   const mobile = '13712345678'
   const password = 'keep-me2'
@@ -73,7 +53,7 @@ describe('a restart on the same database and upload folder', () => {
       deviceId: '',
     })
     expect(registered.code).toBe(1)
-    stored = await uploadPicture(picture)
+    stored = await s.upload('avatar/userhead', picture)
     before = tableCounts()
     await s.restart()
   })

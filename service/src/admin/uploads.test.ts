@@ -2,7 +2,6 @@ import { existsSync, mkdirSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import Database from 'better-sqlite3'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { pictureBytes } from '../../db/pictures'
 import { DEMO_ACCOUNTS } from '../../db/seed/accounts'
 import { testSandbox, type TestSandbox } from '../../test/harness'
 
@@ -11,23 +10,6 @@ beforeAll(async () => {
   s = await testSandbox()
 })
 afterAll(() => s.close())
-
-async function upload(catalog: string): Promise<string> {
-  const boundary = 'clean-boundary'
-  const body = Buffer.concat([
-    Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="catalog"\r\n\r\n${catalog}\r\n`),
-    Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\n\r\n`),
-    pictureBytes(catalog, 'clean', { width: 4, height: 4 }),
-    Buffer.from(`\r\n--${boundary}--\r\n`),
-  ])
-  const res = await s.app.inject({
-    method: 'POST',
-    url: '/api/User/picture_upload',
-    headers: { 'content-type': `multipart/form-data; boundary=${boundary}` },
-    payload: body,
-  })
-  return res.json<{ data: { data: string } }>().data.data
-}
 
 /** Writes beside the app, as another record's owner would. */
 function write(sql: string, ...params: unknown[]): void {
@@ -68,9 +50,9 @@ describe('clean-uploads', () => {
   const stray = 'case/stray/old.png'
 
   beforeAll(async () => {
-    orphan = await upload('complaint')
-    avatar = await upload('avatar/userhead')
-    inText = await upload('article')
+    orphan = await s.upload('complaint')
+    avatar = await s.upload('avatar/userhead')
+    inText = await s.upload('article')
     // Referenced as a bare path, and as a full address inside rich text.
     write('UPDATE users SET avatar = ? WHERE mobile = ?', avatar, DEMO_ACCOUNTS.owner.mobile)
     write(

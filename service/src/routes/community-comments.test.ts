@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Fields } from '../../../src/protocol'
 import { testSandbox, type TestSandbox } from '../../test/harness'
 import { COMMENT_MAX_LENGTH, HOT_COMMENTS } from './community-comments'
-import { fixtures, type Fixtures } from './community-fixtures'
+import { fixtures, type Fixtures } from '../../test/records'
 
 let s: TestSandbox
 let f: Fixtures
@@ -20,7 +20,7 @@ beforeAll(async () => {
   f = fixtures(s)
   owner = f.user('业主甲', 'avatar/userhead/a.png')
   other = f.user('') // no nickname: shown by the masked number
-  designer = f.designer('测试设计师', 'avatar/userhead/d.png')
+  designer = f.designer({ name: '测试设计师', avatar: 'avatar/userhead/d.png' })
   article = f.article({ kind: 1, designerId: designer.id })
   news = f.article({ kind: 3 })
   caseId = f.case(designer.id)

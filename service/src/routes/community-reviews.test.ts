@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { listEntries, type Fields } from '../../../src/protocol'
 import { testSandbox, type TestSandbox } from '../../test/harness'
-import { fixtures, type Fixtures } from './community-fixtures'
+import { fixtures, type Fixtures } from '../../test/records'
 
 let s: TestSandbox
 let f: Fixtures
@@ -22,7 +22,7 @@ const reviews = (designid: number, page = 1, num = 5) =>
 
 describe('review summary', () => {
   it('counts the grades on their boundaries, the deals and the rate of good reviews', async () => {
-    const d = f.designer('被评价的设计师')
+    const d = f.designer({ name: '被评价的设计师' })
     const owner = f.user('业主')
     // 7 poor; 8 and 14 average; 15 and 20 good.
     for (const score of [7, 8, 14, 15, 20]) f.evaluation(d.id, owner, score)
@@ -43,7 +43,7 @@ describe('review summary', () => {
   })
 
   it('answers zeros for a designer without reviews', async () => {
-    const d = f.designer('新设计师')
+    const d = f.designer({ name: '新设计师' })
     expect((await summary(d.id)).data.data).toMatchObject({
       comment_count: 0,
       high_opinion: 0,
@@ -52,7 +52,7 @@ describe('review summary', () => {
   })
 
   it('rounds the rate to a whole percent', async () => {
-    const d = f.designer('三条评价')
+    const d = f.designer({ name: '三条评价' })
     const owner = f.user()
     for (const score of [20, 20, 4]) f.evaluation(d.id, owner, score)
     expect((await summary(d.id)).data.data.praise_rate).toBe(67)
@@ -61,7 +61,7 @@ describe('review summary', () => {
 
 describe('reviews list', () => {
   it('pages the reviews newest first, keyed by position, with the reviewer and the score', async () => {
-    const d = f.designer('评价很多的设计师')
+    const d = f.designer({ name: '评价很多的设计师' })
     const owner = f.user('挑剔的业主', 'avatar/userhead/p.png')
     for (let i = 1; i <= 7; i++) f.evaluation(d.id, owner, 10 + i, 100 - i) // later reviews score higher
 
@@ -98,7 +98,7 @@ describe('reviews list', () => {
       'the reviews of a designer under review',
       '/api/User/get_order_comment',
       () => {
-        const d = f.designer('待审核')
+        const d = f.designer({ name: '待审核' })
         f.db.prepare('UPDATE designers SET status = 0 WHERE id = ?').run(d.id)
         return { page: 1, num: 5, designid: d.id }
       },

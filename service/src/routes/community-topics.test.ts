@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { listEntries, type Fields } from '../../../src/protocol'
 import { DEMO_ACCOUNTS } from '../../db/seed/accounts'
 import { testSandbox, type TestSandbox } from '../../test/harness'
-import { fixtures, T0, type Fixtures } from './community-fixtures'
+import { fixtures, T0, type Fixtures } from '../../test/records'
 import { PINNED_TILES, TITLE_MAX_LENGTH } from './community-topics'
 
 let s: TestSandbox
@@ -14,7 +14,7 @@ beforeAll(async () => {
   s = await testSandbox()
   f = fixtures(s)
   owner = f.user('提问的业主', 'avatar/userhead/o.png')
-  designer = f.designer('答题设计师', 'avatar/userhead/d.png')
+  designer = f.designer({ name: '答题设计师', avatar: 'avatar/userhead/d.png' })
 })
 afterAll(async () => {
   f.close()
@@ -237,7 +237,7 @@ describe('answers and thumbs-up', () => {
 
 describe("a designer's questions", () => {
   it('lists the questions put to the designer and those the designer answered, with the count', async () => {
-    const d = f.designer('问答设计师')
+    const d = f.designer({ name: '问答设计师' })
     const put = f.topic(2, owner, { designerId: d.id, title: '指派的问题' })
     const answered = f.topic(2, owner, { title: '回答过的问题' })
     f.topic(2, owner, { title: '无关的问题' })
@@ -292,7 +292,7 @@ describe('admin actions', () => {
   })
 
   it("puts a question to a designer, which then shows on the designer's list", async () => {
-    const d = f.designer('被指派的设计师')
+    const d = f.designer({ name: '被指派的设计师' })
     const id = f.topic(2, owner)
     expect(await admin('assign-question', { id, designer: d.id })).toMatchObject({ code: 1 })
     const reply = await s.post<{ count: number }>('/api/User/get_design_answers', {

@@ -1,10 +1,10 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { ArticleDraft, ArticleEntry, ArticleInfo, ArticleRecord, Fields } from '../../../src/protocol'
-import { contentSandbox, type ContentSandbox } from './content-fixtures'
+import { seededSandbox, type SeededSandbox } from '../../test/seeded'
 
-let c: ContentSandbox
+let c: SeededSandbox
 beforeAll(async () => {
-  c = await contentSandbox()
+  c = await seededSandbox()
 })
 afterAll(() => c.close())
 
@@ -76,7 +76,7 @@ describe('article details', () => {
   })
 
   it("carries a designer article's author and the reader's follow and collection state", async () => {
-    const { designer, user } = c.addDesigner()
+    const { id: designer, userId: user } = c.records.designer()
     const id = Number(
       c.db
         .prepare(
@@ -244,18 +244,18 @@ describe("the designer's own articles", () => {
   })
 
   describe('refusals', () => {
-    let other: { user: number; designer: number }
+    let other: { id: number; userId: number }
     let othersArticle: number
-    let applicant: { user: number; designer: number }
+    let applicant: { id: number; userId: number }
     beforeAll(() => {
-      other = c.addDesigner()
-      applicant = c.addDesigner(0)
+      other = c.records.designer()
+      applicant = c.records.designer({ status: 0 })
       othersArticle = Number(
         c.db
           .prepare(
             "INSERT INTO articles (kind, designer_id, title, content, created_at) VALUES (1, ?, '别人的', '', 0)",
           )
-          .run(other.designer).lastInsertRowid,
+          .run(other.id).lastInsertRowid,
       )
     })
 
@@ -303,7 +303,7 @@ describe("the designer's own articles", () => {
       ],
       [
         'an applicant under review publishing',
-        () => ['/api/Designer/save_article', saveFields({ user_id: applicant.user })],
+        () => ['/api/Designer/save_article', saveFields({ user_id: applicant.userId })],
         '您的设计师资料正在审核中，审核通过后才能发布',
       ],
       [
@@ -368,7 +368,7 @@ describe("the designer's own articles", () => {
       ],
       [
         'an applicant',
-        () => ['/api/User/get_article', { designid: applicant.designer, page: 1, num: 5 }],
+        () => ['/api/User/get_article', { designid: applicant.id, page: 1, num: 5 }],
         '设计师不存在',
       ],
     ])('refuses %s', async (_case, request, msg) => {

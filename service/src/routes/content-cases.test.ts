@@ -1,10 +1,10 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { CaseDraft, CaseEntry, CaseInfo, CaseRecord, DesignerCard, Fields } from '../../../src/protocol'
-import { contentSandbox, type ContentSandbox } from './content-fixtures'
+import { seededSandbox, type SeededSandbox } from '../../test/seeded'
 
-let c: ContentSandbox
+let c: SeededSandbox
 beforeAll(async () => {
-  c = await contentSandbox()
+  c = await seededSandbox()
 })
 afterAll(() => c.close())
 
@@ -93,14 +93,14 @@ describe("the designer's own cases", () => {
 
   describe('refusals', () => {
     let othersCase: number
-    let rejected: { user: number; designer: number }
+    let rejected: { id: number; userId: number }
     beforeAll(() => {
-      const other = c.addDesigner()
-      rejected = c.addDesigner(2)
+      const other = c.records.designer()
+      rejected = c.records.designer({ status: 2 })
       othersCase = Number(
         c.db
           .prepare("INSERT INTO cases (designer_id, title, created_at) VALUES (?, '别人的案例', 0)")
-          .run(other.designer).lastInsertRowid,
+          .run(other.id).lastInsertRowid,
       )
     })
 
@@ -128,7 +128,7 @@ describe("the designer's own cases", () => {
       ],
       [
         'a rejected applicant publishing',
-        () => ['/api/Designer/save_case', saveFields({ user_id: rejected.user })],
+        () => ['/api/Designer/save_case', saveFields({ user_id: rejected.userId })],
         '您的设计师申请未通过，请修改后重新提交',
       ],
       ['an empty title', () => ['/api/Designer/save_case', saveFields({ title: '' })], '请输入案例标题'],

@@ -1,10 +1,10 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { CollectionEntry, Fields, FollowEntry } from '../../../src/protocol'
-import { contentSandbox, type ContentSandbox } from './content-fixtures'
+import { seededSandbox, type SeededSandbox } from '../../test/seeded'
 
-let c: ContentSandbox
+let c: SeededSandbox
 beforeAll(async () => {
-  c = await contentSandbox()
+  c = await seededSandbox()
 })
 afterAll(() => c.close())
 
@@ -31,7 +31,7 @@ function anArticle(kind: 1 | 3): number {
 
 describe('following designers', () => {
   it('follows once, says so when asked again, lists the designer and unfollows', async () => {
-    const { designer } = c.addDesigner()
+    const { id: designer } = c.records.designer()
     const follow = (type: 1 | 2) => c.s.post('/api/User/follow', { user_id: c.owner, id: designer, type })
 
     expect(await follow(1)).toMatchObject({ code: 1, msg: '关注成功' })
@@ -55,20 +55,20 @@ describe('following designers', () => {
     const keys = Object.keys(seeded)
     expect(keys.length).toBeGreaterThan(0)
     expect(keys).toEqual(keys.map((_, i) => String(i)))
-    const later = c.addDesigner()
-    await c.s.post('/api/User/follow', { user_id: c.owner, id: later.designer, type: 1 })
+    const later = c.records.designer()
+    await c.s.post('/api/User/follow', { user_id: c.owner, id: later.id, type: 1 })
     const page1 = await c.s.post<{ data: Record<string, FollowEntry> }>('api/User/get_follow', {
       user_id: c.owner,
       page: 1,
       num: 1,
     })
-    expect(page1.data.data['0']?.designer?.id).toBe(later.designer)
+    expect(page1.data.data['0']?.designer?.id).toBe(later.id)
     const beyond = await c.s.post('api/User/get_follow', { user_id: c.owner, page: 500, num: 50 })
     expect(beyond).toMatchObject({ code: 1, data: { data: {} } })
   })
 
   it('cancels a follow entry by its id for its own user only', async () => {
-    const { designer, user } = c.addDesigner()
+    const { id: designer, userId: user } = c.records.designer()
     await c.s.post('/api/User/follow', { user_id: c.owner, id: designer, type: 1 })
     const entry = Object.values(await follows(c.owner)).find((e) => e.designer?.id === designer)!
     expect(await c.s.post('/api/User/cancel_follow', { id: entry.id, user_id: user })).toMatchObject({
@@ -86,7 +86,7 @@ describe('following designers', () => {
   })
 
   it('shows on the case detail', async () => {
-    const { designer } = c.addDesigner()
+    const { id: designer } = c.records.designer()
     const caseId = Number(
       c.db.prepare("INSERT INTO cases (designer_id, title, created_at) VALUES (?, '案例', 0)").run(designer)
         .lastInsertRowid,
@@ -165,7 +165,7 @@ describe('collecting', () => {
   })
 
   it('puts the newest collection first and pages without overlap', async () => {
-    const { user } = c.addDesigner()
+    const { userId: user } = c.records.designer()
     const ids = c.db
       .prepare('SELECT id FROM articles WHERE kind = 1 AND post_status = 1 ORDER BY id LIMIT 3')
       .pluck()
@@ -184,7 +184,7 @@ describe('collecting', () => {
       .prepare('SELECT id FROM cases WHERE post_status = 1 ORDER BY id LIMIT 1')
       .pluck()
       .get() as number
-    const { user } = c.addDesigner()
+    const { userId: user } = c.records.designer()
     await c.s.post('/api/User/collection', { user_id: user, id: caseId, type: 2 })
     const entry = (await collections(user, 2)).data.data.find((e) => e.type_id === caseId)!
     const before = favorites('cases', caseId)
@@ -202,9 +202,9 @@ describe('collecting', () => {
 })
 
 describe('refusals', () => {
-  let applicant: { user: number; designer: number }
+  let applicant: { id: number; userId: number }
   beforeAll(() => {
-    applicant = c.addDesigner(0)
+    applicant = c.records.designer({ status: 0 })
   })
 
   it.each<[string, () => [string, Fields], string]>([
@@ -230,7 +230,7 @@ describe('refusals', () => {
     ],
     [
       'following an applicant',
-      () => ['/api/User/follow', { user_id: c.owner, id: applicant.designer, type: 1 }],
+      () => ['/api/User/follow', { user_id: c.owner, id: applicant.id, type: 1 }],
       '设计师不存在',
     ],
     [

@@ -8,11 +8,11 @@ import type {
   Speciality,
 } from '../../../src/protocol'
 import { listEntries } from '../../../src/protocol'
-import { designerSandbox, type DesignerSandbox } from './designers-fixtures'
+import { seededSandbox, type SeededSandbox } from '../../test/seeded'
 
-let t: DesignerSandbox
+let t: SeededSandbox
 beforeAll(async () => {
-  t = await designerSandbox()
+  t = await seededSandbox()
 })
 afterAll(() => t.close())
 
@@ -241,7 +241,7 @@ describe('designer application', () => {
     expect(await apply()).toMatchObject({ code: 0, msg: '您的申请正在审核中，请耐心等待' })
 
     const id = application.id as number
-    expect(await t.admin('reject-application', { id, reason: '资质照片不清晰' })).toMatchObject({ code: 1 })
+    expect(await t.s.admin('reject-application', { id, reason: '资质照片不清晰' })).toMatchObject({ code: 1 })
     expect((await state(t.owner)).data).toMatchObject({ data: 2, designer: { id, reason: '资质照片不清晰' } })
 
     expect(await apply({ id, user_name: '陈晓雨工作室' })).toMatchObject({ code: 1 })
@@ -251,7 +251,7 @@ describe('designer application', () => {
     })
 
     expect(
-      await t.admin('approve-application', { id, lon: 116.41, lat: 39.99, city: '北京市' }),
+      await t.s.admin('approve-application', { id, lon: 116.41, lat: 39.99, city: '北京市' }),
     ).toMatchObject({ code: 1 })
     expect((await state(t.owner)).data.data).toBe(1)
     const page = (await intro(id)).data.data
@@ -328,11 +328,11 @@ describe('workspace and level upgrade', () => {
     expect(await upgrade(3)).toMatchObject({ code: 1, msg: '申请已提交，请等待审核' })
     expect(await upgrade(3)).toMatchObject({ code: 0, msg: '升级申请正在审核中，请耐心等待' })
 
-    const pending = await t.admin<{ upgrades: { id: number; designer_id: number }[] }>(
+    const pending = await t.s.admin<{ upgrades: { id: number; designer_id: number }[] }>(
       'list-designer-reviews',
     )
     const mine = pending.data.upgrades.find((u) => u.designer_id === t.designer)!
-    expect(await t.admin('approve-upgrade', { id: mine.id })).toMatchObject({ code: 1 })
+    expect(await t.s.admin('approve-upgrade', { id: mine.id })).toMatchObject({ code: 1 })
     expect((await as('/api/Designer/get_level')).data.data).toBe(3)
     expect((await as('/api/Designer/get_design_level')).data.data).toEqual([])
     expect((await intro(t.designer)).data.data).toMatchObject({
@@ -341,7 +341,7 @@ describe('workspace and level upgrade', () => {
       max_amount: 800,
     })
     expect(await upgrade(3)).toMatchObject({ code: 0, msg: '您已是最高等级' })
-    expect(await t.admin('approve-upgrade', { id: mine.id })).toMatchObject({
+    expect(await t.s.admin('approve-upgrade', { id: mine.id })).toMatchObject({
       code: 0,
       msg: '该升级申请不在审核中',
     })
@@ -354,11 +354,11 @@ describe('workspace and level upgrade', () => {
       .prepare('SELECT id FROM upgrades WHERE designer_id = ? AND status = 0')
       .pluck()
       .get(t.designer) as number
-    expect(await t.admin('reject-upgrade', { id })).toMatchObject({
+    expect(await t.s.admin('reject-upgrade', { id })).toMatchObject({
       code: 0,
       msg: expect.stringContaining('驳回原因'),
     })
-    expect(await t.admin('reject-upgrade', { id, reason: '作品数量不足' })).toMatchObject({ code: 1 })
+    expect(await t.s.admin('reject-upgrade', { id, reason: '作品数量不足' })).toMatchObject({ code: 1 })
     expect(await as('/api/Designer/save_upgrade', t.designerUser, { level_id: 3 })).toMatchObject({ code: 1 })
   })
 })
@@ -367,7 +367,7 @@ describe('admin review commands', () => {
   beforeAll(() => t.reset())
 
   it('lists the seeded pending application, deposit and upgrade', async () => {
-    const reply = await t.admin<{ applications: unknown[]; deposits: unknown[]; upgrades: unknown[] }>(
+    const reply = await t.s.admin<{ applications: unknown[]; deposits: unknown[]; upgrades: unknown[] }>(
       'list-designer-reviews',
     )
     expect(reply.code).toBe(1)
@@ -394,6 +394,6 @@ describe('admin review commands', () => {
     const fields: Record<string, string | number> = { ...args }
     if (fields.id === 'PENDING') fields.id = pendingId()
     if (fields.id === 'DEMO') fields.id = t.designer
-    expect(await t.admin(name, fields)).toMatchObject({ code: 0, msg: expect.stringContaining(msg) })
+    expect(await t.s.admin(name, fields)).toMatchObject({ code: 0, msg: expect.stringContaining(msg) })
   })
 })

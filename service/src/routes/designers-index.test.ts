@@ -9,12 +9,13 @@ import type {
 import { listEntries } from '../../../src/protocol'
 import { SERVICE_TEXT_IDS } from '../../db/seed/service-texts'
 import { MAP_MAX_MARKERS, MAP_RADIUS_M, MARKER_ID_OFFSET } from './designers-discovery'
-import { designerCard, designerSandbox, metres, type DesignerSandbox } from './designers-fixtures'
+import { designerCard, metres } from '../../test/expect'
+import { seededSandbox, type SeededSandbox } from '../../test/seeded'
 import { haversine } from './designers-search'
 
-let t: DesignerSandbox
+let t: SeededSandbox
 beforeAll(async () => {
-  t = await designerSandbox()
+  t = await seededSandbox()
 })
 afterAll(() => t.close())
 
@@ -77,7 +78,7 @@ describe('home map', () => {
   })
 
   it('stays bounded to the nearest markers with many designers around', async () => {
-    expect((await t.admin('add-designers', { count: 3000 })).code).toBe(1)
+    expect((await t.s.admin('add-designers', { count: 3000 })).code).toBe(1)
     const markers = listEntries<DesignerMarker>((await map()).data.data.list)
     expect(markers).toHaveLength(MAP_MAX_MARKERS)
     const far = markers.map((m) => haversine(FALLBACK, { lon: Number(m.lon), lat: Number(m.lat) }))

@@ -1,11 +1,11 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { DepositRecord, DesignerIntroduction, UserRecord } from '../../../src/protocol'
 import { DEMO_ACCOUNTS, DEMO_PASSWORD } from '../../db/seed/accounts'
-import { designerSandbox, type DesignerSandbox } from './designers-fixtures'
+import { seededSandbox, type SeededSandbox } from '../../test/seeded'
 
-let t: DesignerSandbox
+let t: SeededSandbox
 beforeAll(async () => {
-  t = await designerSandbox()
+  t = await seededSandbox()
 })
 afterAll(() => t.close())
 
@@ -193,7 +193,7 @@ describe('security deposit', () => {
     expect(pending).toMatchObject({ id: expect.any(Number), status: 0, img: proof, content: '' })
     expect(await submit(user, proof)).toMatchObject({ code: 0, msg: '支付凭证正在审核中，请耐心等待' })
 
-    expect(await t.admin('accept-deposit', { id: Number(pending.id) })).toMatchObject({ code: 1 })
+    expect(await t.s.admin('accept-deposit', { id: Number(pending.id) })).toMatchObject({ code: 1 })
     expect((await bondOf('/api/Designer/get_bond', user)).data.data).toMatchObject({ status: 1 })
     const designerId = t.db.prepare('SELECT id FROM designers WHERE user_id = ?').pluck().get(user) as number
     const page = await t.s.post<{ data: DesignerIntroduction }>('api/Designer/designer_introduction', {
@@ -221,14 +221,14 @@ describe('security deposit', () => {
   it('rejects the pending seeded proof with a reason', async () => {
     const user = userOfBond(0)
     const id = ((await bondOf('/api/User/get_bond', user)).data.data as DepositRecord).id
-    expect(await t.admin('reject-deposit', { id: Number(id), reason: '凭证不清晰' })).toMatchObject({
+    expect(await t.s.admin('reject-deposit', { id: Number(id), reason: '凭证不清晰' })).toMatchObject({
       code: 1,
     })
     expect((await bondOf('/api/User/get_bond', user)).data.data).toMatchObject({
       status: 2,
       content: '凭证不清晰',
     })
-    expect(await t.admin('accept-deposit', { id: Number(id) })).toMatchObject({
+    expect(await t.s.admin('accept-deposit', { id: Number(id) })).toMatchObject({
       code: 0,
       msg: '该凭证不在审核中',
     })

@@ -1,24 +1,13 @@
-import type Database from 'better-sqlite3'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Fields } from '../../../src/protocol'
-import { testSandbox, type TestSandbox } from '../../test/harness'
-import { entries, expectOrderItem, lookup, people, upload, type People } from './orders-testing'
+import { entries, expectOrderItem } from '../../test/expect'
+import { seededSandbox, type SeededSandbox } from '../../test/seeded'
 
-let s: TestSandbox
-let db: Database.Database
-let p: People
-
+let t: SeededSandbox
 beforeAll(async () => {
-  s = await testSandbox()
-  db = lookup(s)
-  p = await people(s, db)
+  t = await seededSandbox()
 })
-afterAll(async () => {
-  db.close()
-  await s.close()
-})
-// Only the tests that write start from the seeded state again; refusals change nothing.
-const reset = () => s.app.inject({ method: 'POST', url: '/__test__/reset' })
+afterAll(() => t.close())
 
 interface Compound {
   id: number
@@ -27,7 +16,7 @@ interface Compound {
 }
 /** A seeded compound of a district with one of its floor plans. */
 function compoundIn(district: string): Compound {
-  return db
+  return t.db
     .prepare(
       `SELECT v.id, v.name, (SELECT MIN(t.id) FROM room_types t WHERE t.village_id = v.id) AS plan
        FROM villages v WHERE v.district = ? ORDER BY v.id LIMIT 1`,
@@ -36,7 +25,7 @@ function compoundIn(district: string): Compound {
 }
 
 const villages = (region: string, search: string) =>
-  s.post<{ data: unknown }>('/api/Makeappoint/get_village', { region, search })
+  t.s.post<{ data: unknown }>('/api/Makeappoint/get_village', { region, search })
 
 describe('compound search', () => {
   it.each([
@@ -70,14 +59,14 @@ describe('compound search', () => {
     [{ region: '北京市/北京市-朝阳区', search: '花'.repeat(31) }, '小区关键字不能超过30字'],
     [{ search: '花园' }, '缺少参数：region'],
   ])('refuses %o with "%s"', async (fields, msg) => {
-    expect(await s.post('/api/Makeappoint/get_village', fields)).toMatchObject({ code: 0, msg })
+    expect(await t.s.post('/api/Makeappoint/get_village', fields)).toMatchObject({ code: 0, msg })
   })
 })
 
 describe('floor plans', () => {
   it('lists the plans of a compound with their pictures', async () => {
     const c = compoundIn('海淀区')
-    const plans = entries(await s.post('/api/Makeappoint/get_roomtype', { village_id: c.id }))
+    const plans = entries(await t.s.post('/api/Makeappoint/get_roomtype', { village_id: c.id }))
     expect(plans.length).toBeGreaterThanOrEqual(2)
     for (const plan of plans)
       expect(plan).toMatchObject({
@@ -91,14 +80,14 @@ describe('floor plans', () => {
     [{ village_id: 999999 }, '小区不存在'],
     [{ village_id: 'abc' }, '参数格式错误：village_id'],
   ])('refuses %o with "%s"', async (fields, msg) => {
-    expect(await s.post('/api/Makeappoint/get_roomtype', fields)).toMatchObject({ code: 0, msg })
+    expect(await t.s.post('/api/Makeappoint/get_roomtype', fields)).toMatchObject({ code: 0, msg })
   })
 })
 
 function demand(overrides: Fields = {}): Fields {
   const c = compoundIn('朝阳区')
   return {
-    user_id: p.owner,
+    user_id: t.owner,
     id: '',
     village_id: c.id,
     typeid: c.plan,
@@ -115,23 +104,23 @@ function demand(overrides: Fields = {}): Fields {
 
 async function ownerBookings() {
   return entries<Record<string, unknown>>(
-    await s.post('api/User/get_order', { page: 1, num: 50, type: 1, user_id: p.owner }),
+    await t.s.post('api/User/get_order', { page: 1, num: 50, type: 1, user_id: t.owner }),
   )
 }
 
 describe('appointment demand', () => {
-  beforeEach(reset)
+  beforeEach(() => t.reset())
 
   it('waits for dispatch when it names no designer, and shows as being dispatched', async () => {
-    const reply = await s.post('/api/Makeappoint/save_demand', demand())
+    const reply = await t.s.post('/api/Makeappoint/save_demand', demand())
     expect(reply).toMatchObject({ code: 1, msg: '预约成功，我们会尽快为您派单' })
     const [newest] = await ownerBookings()
     expectOrderItem(newest)
     expect(newest).toMatchObject({ demand_status: 0, pay_status: 0, designer: {}, levelname: '认证设计师' })
 
-    const detail = await s.post<{ data: Record<string, unknown> }>('api/Designer/order_detail', {
+    const detail = await t.s.post<{ data: Record<string, unknown> }>('api/Designer/order_detail', {
       order_id: Number(newest!.id),
-      user_id: p.owner,
+      user_id: t.owner,
     })
     expect(detail.data.data).toMatchObject({
       demandStatus: '派单中',
@@ -145,21 +134,21 @@ describe('appointment demand', () => {
   })
 
   it('reaches the designer it names at once', async () => {
-    expect((await s.post('/api/Makeappoint/save_demand', demand({ id: p.designer }))).msg).toBe(
+    expect((await t.s.post('/api/Makeappoint/save_demand', demand({ id: t.designer }))).msg).toBe(
       '预约成功，请等待设计师接单',
     )
     const [newest] = await ownerBookings()
     const dispatched = entries<{ id: number }>(
-      await s.post('api/Designer/get_design_order', { page: 1, num: 50, type: 1, user_id: p.designerUser }),
+      await t.s.post('api/Designer/get_design_order', { page: 1, num: 50, type: 1, user_id: t.designerUser }),
     )
     expect(dispatched.map((o) => o.id)).toContain(newest!.id)
     // Booked from the designer's page, the owner sees whom he booked.
-    expect(newest!.designer).toMatchObject({ id: p.designer, name: expect.any(String) })
+    expect(newest!.designer).toMatchObject({ id: t.designer, name: expect.any(String) })
   })
 
   it('refuses the same booking twice while it waits', async () => {
-    expect((await s.post('/api/Makeappoint/save_demand', demand())).code).toBe(1)
-    expect(await s.post('/api/Makeappoint/save_demand', demand())).toMatchObject({
+    expect((await t.s.post('/api/Makeappoint/save_demand', demand())).code).toBe(1)
+    expect(await t.s.post('/api/Makeappoint/save_demand', demand())).toMatchObject({
       code: 0,
       msg: '您已提交过相同的预约，请耐心等待',
     })
@@ -189,22 +178,22 @@ describe('appointment demand refusals', () => {
     [{ message: '留'.repeat(201) }, '留言不能超过200字'],
     [{ id: 999999 }, '设计师不存在'],
   ])('refuses %o with "%s"', async (overrides, msg) => {
-    expect(await s.post('/api/Makeappoint/save_demand', demand(overrides))).toMatchObject({ code: 0, msg })
+    expect(await t.s.post('/api/Makeappoint/save_demand', demand(overrides))).toMatchObject({ code: 0, msg })
   })
 
   it('refuses a floor plan of another compound, and a designer booking himself', async () => {
     expect(
-      await s.post('/api/Makeappoint/save_demand', demand({ typeid: compoundIn('海淀区').plan })),
+      await t.s.post('/api/Makeappoint/save_demand', demand({ typeid: compoundIn('海淀区').plan })),
     ).toMatchObject({ code: 0, msg: '房型不存在' })
     expect(
-      await s.post('/api/Makeappoint/save_demand', demand({ user_id: p.designerUser, id: p.designer })),
+      await t.s.post('/api/Makeappoint/save_demand', demand({ user_id: t.designerUser, id: t.designer })),
     ).toMatchObject({ code: 0, msg: '不能预约自己' })
   })
 })
 
 function housing(overrides: Fields = {}): Fields {
   return {
-    user_id: p.owner,
+    user_id: t.owner,
     region: '北京市/北京市-朝阳区',
     village_name: '青年汇家园',
     room: 3,
@@ -228,26 +217,26 @@ function housing(overrides: Fields = {}): Fields {
 }
 
 describe('housing demand with a new compound', () => {
-  beforeEach(reset)
+  beforeEach(() => t.reset())
 
   it('registers the compound and its floor plan with the picture, and keeps the demand', async () => {
-    const picture = await upload(s, 'demandimg')
+    const picture = await t.s.upload('demandimg')
     expect(
-      await s.post('/api/Makeappoint/save_housing_demand', housing({ thumbnail: picture })),
+      await t.s.post('/api/Makeappoint/save_housing_demand', housing({ thumbnail: picture })),
     ).toMatchObject({
       code: 1,
       msg: '提交成功，我们会尽快为您派单',
     })
     const [found] = entries<{ id: number; name: string }>(await villages('北京市/北京市-朝阳区', '青年汇'))
     expect(found!.name).toBe('青年汇家园')
-    const plans = entries(await s.post('/api/Makeappoint/get_roomtype', { village_id: found!.id }))
+    const plans = entries(await t.s.post('/api/Makeappoint/get_roomtype', { village_id: found!.id }))
     expect(plans).toEqual([expect.objectContaining({ name: '三室两厅一厨两卫一阳台', thumbnail: picture })])
 
     const [order] = await ownerBookings()
     expect(order).toMatchObject({ villagename: '青年汇家园', budget: '200000', demand_status: 0 })
-    const detail = await s.post<{ data: Record<string, unknown> }>('api/Designer/order_detail', {
+    const detail = await t.s.post<{ data: Record<string, unknown> }>('api/Designer/order_detail', {
       order_id: Number(order!.id),
-      user_id: p.owner,
+      user_id: t.owner,
     })
     expect(detail.data.data).toMatchObject({
       village_name: '青年汇家园',
@@ -269,14 +258,14 @@ describe('housing demand with a new compound', () => {
 
   it('takes a budget of 0 and no picture, and reuses a compound already registered under the name', async () => {
     const c = compoundIn('朝阳区')
-    const before = db.prepare('SELECT COUNT(*) FROM villages').pluck().get()
+    const before = t.db.prepare('SELECT COUNT(*) FROM villages').pluck().get()
     expect(
-      (await s.post('/api/Makeappoint/save_housing_demand', housing({ village_name: c.name, price: 0 })))
+      (await t.s.post('/api/Makeappoint/save_housing_demand', housing({ village_name: c.name, price: 0 })))
         .code,
     ).toBe(1)
-    expect(db.prepare('SELECT COUNT(*) FROM villages').pluck().get()).toBe(before)
+    expect(t.db.prepare('SELECT COUNT(*) FROM villages').pluck().get()).toBe(before)
     const plans = entries<{ name: string; thumbnail: string }>(
-      await s.post('/api/Makeappoint/get_roomtype', { village_id: c.id }),
+      await t.s.post('/api/Makeappoint/get_roomtype', { village_id: c.id }),
     )
     expect(plans.at(-1)).toMatchObject({ name: '三室两厅一厨两卫一阳台', thumbnail: '' })
   })
@@ -305,16 +294,16 @@ describe('housing demand refusals', () => {
     [{ room: 6 }, '参数格式错误：room'],
     [{ user_id: 'x' }, '请先登录'],
   ])('refuses %o with "%s"', async (overrides, msg) => {
-    expect(await s.post('/api/Makeappoint/save_housing_demand', housing(overrides))).toMatchObject({
+    expect(await t.s.post('/api/Makeappoint/save_housing_demand', housing(overrides))).toMatchObject({
       code: 0,
       msg,
     })
   })
 
   it('refuses a picture stored under another catalog', async () => {
-    const elsewhere = await upload(s, 'case')
+    const elsewhere = await t.s.upload('case')
     expect(
-      await s.post('/api/Makeappoint/save_housing_demand', housing({ thumbnail: elsewhere })),
+      await t.s.post('/api/Makeappoint/save_housing_demand', housing({ thumbnail: elsewhere })),
     ).toMatchObject({
       code: 0,
       msg: '房型图片无效，请重新上传',

@@ -1,41 +1,28 @@
-import type Database from 'better-sqlite3'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Fields } from '../../../src/protocol'
-import { testSandbox, type TestSandbox } from '../../test/harness'
-import { admin, entries, lookup, people, registerUser, TIME, upload, type People } from './orders-testing'
+import { entries, TIME } from '../../test/expect'
+import { seededSandbox, type SeededSandbox } from '../../test/seeded'
 
-let s: TestSandbox
-let db: Database.Database
-let p: People
-
+let t: SeededSandbox
 beforeAll(async () => {
-  s = await testSandbox()
-  db = lookup(s)
-  p = await people(s, db)
+  t = await seededSandbox()
 })
-afterAll(async () => {
-  db.close()
-  await s.close()
-})
-async function reset() {
-  await s.app.inject({ method: 'POST', url: '/__test__/reset' })
-  p.stranger = await registerUser(s, '13900009999')
-}
+afterAll(() => t.close())
 
 /** A demo owner's order without an open complaint. */
 function quietOrder(): { id: number; sn: string } {
-  return db
+  return t.db
     .prepare(
       `SELECT id, demand_sn AS sn FROM demands m WHERE user_id = ?
        AND NOT EXISTS (SELECT 1 FROM complaints c WHERE c.demand_id = m.id AND c.status < 2) ORDER BY id LIMIT 1`,
     )
-    .get(p.owner) as { id: number; sn: string }
+    .get(t.owner) as { id: number; sn: string }
 }
 
 const complain = (fields: Fields = {}) => {
   const o = quietOrder()
-  return s.post('/api/User/complaint_save', {
-    user_id: p.owner,
+  return t.s.post('/api/User/complaint_save', {
+    user_id: t.owner,
     order_id: o.id,
     order_sn: o.sn,
     content: '设计师迟迟不出图',
@@ -43,8 +30,8 @@ const complain = (fields: Fields = {}) => {
     ...fields,
   })
 }
-const tab = async (type: number, user_id = p.owner) => {
-  const reply = await s.post<{ data: unknown; type: number }>('api/User/get_complaint', {
+const tab = async (type: number, user_id = t.owner) => {
+  const reply = await t.s.post<{ data: unknown; type: number }>('api/User/get_complaint', {
     page: 1,
     num: 50,
     type,
@@ -61,37 +48,37 @@ interface ComplaintInfo {
   conplaintimg: string[]
   reply: { type: number; msg: string }[]
 }
-const info = (id: number, user_id = p.owner) =>
-  s.post<{ data: ComplaintInfo }>('/api/User/get_conplaintinfo', { id, user_id })
-const follow = (id: number, type: 1 | 2, content = '', user_id = p.owner) =>
-  s.post('/api/User/infosave', { id, type, content, user_id })
-const newest = () => db.prepare('SELECT MAX(id) FROM complaints').pluck().get() as number
+const info = (id: number, user_id = t.owner) =>
+  t.s.post<{ data: ComplaintInfo }>('/api/User/get_conplaintinfo', { id, user_id })
+const follow = (id: number, type: 1 | 2, content = '', user_id = t.owner) =>
+  t.s.post('/api/User/infosave', { id, type, content, user_id })
+const newest = () => t.db.prepare('SELECT MAX(id) FROM complaints').pluck().get() as number
 
 describe('order numbers for the form', () => {
-  beforeAll(reset)
+  beforeAll(() => t.reset())
 
   it("lists the owner's own orders, newest first, as a record keyed by position", async () => {
-    const reply = await s.post<{ data: object }>('/api/User/get_ordersn', { user_id: p.owner })
+    const reply = await t.s.post<{ data: object }>('/api/User/get_ordersn', { user_id: t.owner })
     expect(Object.keys(reply.data.data)[0]).toBe('0')
     const list = entries<{ id: number; demandId: string }>(reply)
-    const mine = db
+    const mine = t.db
       .prepare(
         'SELECT id, demand_sn AS demandId FROM demands WHERE user_id = ? ORDER BY created_at DESC, id DESC',
       )
-      .all(p.owner)
+      .all(t.owner)
     expect(list).toEqual(mine)
   })
 
   it('gives an owner without orders an empty list', async () => {
-    expect(entries(await s.post('/api/User/get_ordersn', { user_id: p.stranger }))).toEqual([])
+    expect(entries(await t.s.post('/api/User/get_ordersn', { user_id: t.stranger }))).toEqual([])
   })
 })
 
 describe('filing a complaint', () => {
-  beforeEach(reset)
+  beforeEach(() => t.reset())
 
   it('keeps the description and the proof pictures in order, being handled', async () => {
-    const [a, b] = [await upload(s, 'complaint', 'a'), await upload(s, 'complaint', 'b')]
+    const [a, b] = [await t.s.upload('complaint'), await t.s.upload('complaint')]
     const o = quietOrder()
     expect(await complain({ commentimg: [b, a] })).toMatchObject({
       code: 1,
@@ -114,8 +101,8 @@ describe('filing a complaint', () => {
     const o = quietOrder()
     expect((await complain()).code).toBe(1)
     expect(
-      await s.post('/api/User/complaint_save', {
-        user_id: p.owner,
+      await t.s.post('/api/User/complaint_save', {
+        user_id: t.owner,
         order_id: o.id,
         order_sn: o.sn,
         content: '再投诉一次',
@@ -125,7 +112,7 @@ describe('filing a complaint', () => {
 })
 
 describe('complaint refusals', () => {
-  beforeAll(reset)
+  beforeAll(() => t.reset())
 
   it.each([
     [{ order_id: 0 }, '请选择单号'],
@@ -142,12 +129,12 @@ describe('complaint refusals', () => {
   })
 
   it("refuses a complaint about another owner's order", async () => {
-    expect(await complain({ user_id: p.stranger })).toMatchObject({ code: 0, msg: '无权操作该订单' })
+    expect(await complain({ user_id: t.stranger })).toMatchObject({ code: 0, msg: '无权操作该订单' })
   })
 })
 
 describe('complaint records', () => {
-  beforeAll(reset)
+  beforeAll(() => t.reset())
 
   it.each([
     [1, 0],
@@ -162,7 +149,7 @@ describe('complaint records', () => {
 
   it('shows the replies in order, the service in red (type 0) and the owner not', async () => {
     const [withTalk] = (await tab(1)).filter((c) =>
-      db.prepare('SELECT COUNT(*) FROM complaint_replies WHERE complaint_id = ?').pluck().get(c.id),
+      t.db.prepare('SELECT COUNT(*) FROM complaint_replies WHERE complaint_id = ?').pluck().get(c.id),
     )
     const record = (await info(withTalk!.id)).data.data
     expect(record.reply.map((r) => r.type)).toEqual([0, 1])
@@ -171,11 +158,11 @@ describe('complaint records', () => {
   })
 
   it.each([
-    ['a stranger', () => p.stranger, '无权查看该投诉'],
+    ['a stranger', () => t.stranger, '无权查看该投诉'],
     ['nobody signed in', () => '', '请先登录'],
   ])('refuses the details to %s', async (_who, user, msg) => {
     const [first] = await tab(1)
-    expect(await s.post('/api/User/get_conplaintinfo', { id: first!.id, user_id: user() })).toMatchObject({
+    expect(await t.s.post('/api/User/get_conplaintinfo', { id: first!.id, user_id: user() })).toMatchObject({
       code: 0,
       msg,
     })
@@ -184,10 +171,10 @@ describe('complaint records', () => {
   it('refuses unknown complaints, pages out of range and unknown tabs', async () => {
     expect(await info(999999)).toMatchObject({ code: 0, msg: '投诉不存在' })
     expect(
-      await s.post('api/User/get_complaint', { page: 1, num: 99, type: 1, user_id: p.owner }),
+      await t.s.post('api/User/get_complaint', { page: 1, num: 99, type: 1, user_id: t.owner }),
     ).toMatchObject({ code: 0, msg: '每页条数须在1~50之间' })
     expect(
-      await s.post('api/User/get_complaint', { page: 1, num: 10, type: 4, user_id: p.owner }),
+      await t.s.post('api/User/get_complaint', { page: 1, num: 10, type: 4, user_id: t.owner }),
     ).toMatchObject({
       code: 0,
       msg: '参数格式错误：type',
@@ -196,18 +183,18 @@ describe('complaint records', () => {
 })
 
 describe('replies and closing', () => {
-  beforeEach(reset)
+  beforeEach(() => t.reset())
 
   it('passes between the service and the owner until the owner closes it', async () => {
     expect((await complain()).code).toBe(1)
     const id = newest()
-    expect((await admin<{ id: number }[]>(s, 'pending-complaints')).data.map((c) => c.id)).toContain(id)
+    expect((await t.s.admin<{ id: number }[]>('pending-complaints')).data.map((c) => c.id)).toContain(id)
     expect(await follow(id, 1, '还没人联系我')).toMatchObject({
       code: 0,
       msg: '客服正在处理，请等待回复后再回复',
     })
 
-    expect(await admin(s, 'reply-complaint', { complaint: id, content: '已联系设计师' })).toMatchObject({
+    expect(await t.s.admin('reply-complaint', { complaint: id, content: '已联系设计师' })).toMatchObject({
       code: 1,
     })
     expect((await info(id)).data.data).toMatchObject({
@@ -226,7 +213,7 @@ describe('replies and closing', () => {
     expect(await follow(id, 2)).toMatchObject({ code: 1, msg: '结单成功' })
     expect((await tab(3)).map((c) => c.id)).toContain(id)
     expect(await follow(id, 2)).toMatchObject({ code: 0, msg: '该投诉已完结' })
-    expect(await admin(s, 'reply-complaint', { complaint: id, content: '补充' })).toMatchObject({
+    expect(await t.s.admin('reply-complaint', { complaint: id, content: '补充' })).toMatchObject({
       code: 0,
       msg: '该投诉已完结',
     })
@@ -235,7 +222,7 @@ describe('replies and closing', () => {
   it('closes a handled complaint with a last word', async () => {
     expect((await complain()).code).toBe(1)
     const id = newest()
-    await admin(s, 'reply-complaint', { complaint: id, content: '已处理' })
+    await t.s.admin('reply-complaint', { complaint: id, content: '已处理' })
     expect(await follow(id, 2, '谢谢')).toMatchObject({ code: 1 })
     expect((await info(id)).data.data).toMatchObject({
       status: 2,
@@ -250,11 +237,11 @@ describe('replies and closing', () => {
   ])('refuses %o with "%s"', async (overrides, msg) => {
     const [first] = await tab(2)
     expect(
-      await s.post('/api/User/infosave', {
+      await t.s.post('/api/User/infosave', {
         id: first!.id,
         type: 1,
         content: '好的',
-        user_id: p.owner,
+        user_id: t.owner,
         ...overrides,
       }),
     ).toMatchObject({ code: 0, msg })
@@ -262,12 +249,12 @@ describe('replies and closing', () => {
 
   it("refuses a stranger's follow-up and an empty or unknown admin reply", async () => {
     const [first] = await tab(2)
-    expect(await follow(first!.id, 2, '', p.stranger)).toMatchObject({ code: 0, msg: '无权操作该投诉' })
-    expect(await admin(s, 'reply-complaint', { complaint: first!.id, content: ' ' })).toMatchObject({
+    expect(await follow(first!.id, 2, '', t.stranger)).toMatchObject({ code: 0, msg: '无权操作该投诉' })
+    expect(await t.s.admin('reply-complaint', { complaint: first!.id, content: ' ' })).toMatchObject({
       code: 0,
       msg: '请输入回复内容',
     })
-    expect(await admin(s, 'reply-complaint', { complaint: 999999, content: '你好' })).toMatchObject({
+    expect(await t.s.admin('reply-complaint', { complaint: 999999, content: '你好' })).toMatchObject({
       code: 0,
       msg: '投诉不存在',
     })

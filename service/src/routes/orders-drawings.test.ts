@@ -1,29 +1,16 @@
-import type Database from 'better-sqlite3'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { listEntries, type Fields } from '../../../src/protocol'
-import { testSandbox, type TestSandbox } from '../../test/harness'
-import { entries, lookup, people, registerUser, upload, type People } from './orders-testing'
+import { entries } from '../../test/expect'
+import { seededSandbox, type SeededSandbox } from '../../test/seeded'
 
-let s: TestSandbox
-let db: Database.Database
-let p: People
-
+let t: SeededSandbox
 beforeAll(async () => {
-  s = await testSandbox()
-  db = lookup(s)
-  p = await people(s, db)
+  t = await seededSandbox()
 })
-afterAll(async () => {
-  db.close()
-  await s.close()
-})
-async function reset() {
-  await s.app.inject({ method: 'POST', url: '/__test__/reset' })
-  p.stranger = await registerUser(s, '13900009999')
-}
+afterAll(() => t.close())
 
 function order(where: string, ...params: unknown[]): number {
-  const id = db
+  const id = t.db
     .prepare(`SELECT m.id FROM demands m WHERE ${where} ORDER BY m.id LIMIT 1`)
     .pluck()
     .get(...params)
@@ -32,7 +19,7 @@ function order(where: string, ...params: unknown[]): number {
 }
 /** The demo owner's order in production with the demo designer. */
 const inProduction = () =>
-  order('m.user_id = ? AND m.designer_id = ? AND m.demand_status = 3', p.owner, p.designer)
+  order('m.user_id = ? AND m.designer_id = ? AND m.demand_status = 3', t.owner, t.designer)
 
 interface Drawing {
   id: number
@@ -40,25 +27,25 @@ interface Drawing {
   message: string
   update_status: number
 }
-const drawingOf = async (order_id: number, user_id = p.owner) =>
-  s.post<{ data: Drawing | never[] }>('/api/User/get_drawing', { order_id, user_id })
-const handIn = (order_id: number, drawing: string[], drawing_id = 0, user_id = p.designerUser) =>
-  s.post('/api/Designer/save_drawing', { order_id, drawing, drawing_id, user_id })
+const drawingOf = async (order_id: number, user_id = t.owner) =>
+  t.s.post<{ data: Drawing | never[] }>('/api/User/get_drawing', { order_id, user_id })
+const handIn = (order_id: number, drawing: string[], drawing_id = 0, user_id = t.designerUser) =>
+  t.s.post('/api/Designer/save_drawing', { order_id, drawing, drawing_id, user_id })
 const decide = (fields: Fields) =>
-  s.post('/api/User/save_scheme', { user_id: p.owner, message: '', ...fields })
-const stageOf = (id: number) => db.prepare('SELECT demand_status FROM demands WHERE id = ?').pluck().get(id)
+  t.s.post('/api/User/save_scheme', { user_id: t.owner, message: '', ...fields })
+const stageOf = (id: number) => t.db.prepare('SELECT demand_status FROM demands WHERE id = ?').pluck().get(id)
 const acceptanceEntry = async (id: number) =>
   entries<{ id: number; drawing: number }>(
-    await s.post('api/User/get_order', { page: 1, num: 50, type: 6, user_id: p.owner }),
+    await t.s.post('api/User/get_order', { page: 1, num: 50, type: 6, user_id: t.owner }),
   ).find((e) => e.id === id)
 
 describe('drawings, revision and acceptance', () => {
-  beforeEach(reset)
+  beforeEach(() => t.reset())
 
   it('goes from the first hand-in through a revision to the acceptance', async () => {
     const id = inProduction()
     expect((await drawingOf(id)).data.data).toEqual([])
-    const [a, b] = [await upload(s, 'design_drawing', 'a'), await upload(s, 'design_drawing', 'b')]
+    const [a, b] = [await t.s.upload('design_drawing'), await t.s.upload('design_drawing')]
 
     expect(await handIn(id, [a, b])).toMatchObject({ code: 1, msg: '提交成功，等待业主验收' })
     expect(stageOf(id)).toBe(4)
@@ -66,7 +53,7 @@ describe('drawings, revision and acceptance', () => {
     expect(first).toEqual({ id: expect.any(Number), drawingimg: [a, b], message: '', update_status: 0 })
     expect(await acceptanceEntry(id)).toMatchObject({ drawing: 0 })
     // The designer reads the same record for his form.
-    expect((await drawingOf(id, p.designerUser)).data.data).toEqual(first)
+    expect((await drawingOf(id, t.designerUser)).data.data).toEqual(first)
 
     expect(
       await decide({ id: first.id, order_id: id, type: 2, message: '  主卧加一组衣柜  ' }),
@@ -81,7 +68,7 @@ describe('drawings, revision and acceptance', () => {
     })
 
     // The revised set: a new upload first, then a kept drawing.
-    const c = await upload(s, 'design_drawing', 'c')
+    const c = await t.s.upload('design_drawing')
     expect(await handIn(id, [c, b], 0)).toMatchObject({ code: 0, msg: '设计图记录不存在' })
     expect(await handIn(id, [c, b], first.id)).toMatchObject({ code: 1, msg: '修改已提交，等待业主验收' })
     expect((await drawingOf(id)).data.data).toMatchObject({ drawingimg: [c, b], update_status: 2 })
@@ -93,9 +80,9 @@ describe('drawings, revision and acceptance', () => {
     })
     expect(stageOf(id)).toBe(5)
     expect(await acceptanceEntry(id)).toBeUndefined()
-    const detail = await s.post<{ data: { demandStatus: string } }>('api/Designer/order_detail', {
+    const detail = await t.s.post<{ data: { demandStatus: string } }>('api/Designer/order_detail', {
       order_id: id,
-      user_id: p.owner,
+      user_id: t.owner,
     })
     expect(detail.data.data.demandStatus).toBe('已完成，待评价')
     expect(await decide({ id: first.id, order_id: id, type: 1 })).toMatchObject({
@@ -106,7 +93,7 @@ describe('drawings, revision and acceptance', () => {
 })
 
 describe('hand-in refusals', () => {
-  beforeAll(reset)
+  beforeAll(() => t.reset())
 
   it.each([
     [[], '请上传设计图片'],
@@ -118,7 +105,7 @@ describe('hand-in refusals', () => {
   })
 
   it('refuses more than twenty pictures', async () => {
-    const path = await upload(s, 'design_drawing')
+    const path = await t.s.upload('design_drawing')
     const many = Array.from({ length: 21 }, (_, i) => `${path}`.replace('.png', `${i}.png`))
     expect(await handIn(inProduction(), many)).toMatchObject({ code: 0, msg: '设计图最多20张' })
   })
@@ -126,7 +113,7 @@ describe('hand-in refusals', () => {
   it.each([
     [
       'a first hand-in naming a record',
-      () => [inProduction(), 5, p.designerUser] as const,
+      () => [inProduction(), 5, t.designerUser] as const,
       '设计图记录不存在',
     ],
     [
@@ -135,42 +122,42 @@ describe('hand-in refusals', () => {
         [
           order(
             'm.designer_id = ? AND m.demand_status = 4 AND EXISTS (SELECT 1 FROM drawings w WHERE w.demand_id = m.id AND w.update_status = 0)',
-            p.designer,
+            t.designer,
           ),
           0,
-          p.designerUser,
+          t.designerUser,
         ] as const,
       '设计图正在等待业主验收',
     ],
     [
       'a queued order',
-      () => [order('m.designer_id = ? AND m.demand_status = 2', p.designer), 0, p.designerUser] as const,
+      () => [order('m.designer_id = ? AND m.demand_status = 2', t.designer), 0, t.designerUser] as const,
       '该订单当前不能提交设计图',
     ],
     [
       "another designer's order",
-      () => [order('m.designer_id <> ? AND m.demand_status = 4', p.designer), 0, p.designerUser] as const,
+      () => [order('m.designer_id <> ? AND m.demand_status = 4', t.designer), 0, t.designerUser] as const,
       '无权操作该订单',
     ],
-    ['an owner', () => [inProduction(), 0, p.owner] as const, '您还不是认证通过的设计师'],
-    ['an unknown order', () => [999999, 0, p.designerUser] as const, '订单不存在'],
+    ['an owner', () => [inProduction(), 0, t.owner] as const, '您还不是认证通过的设计师'],
+    ['an unknown order', () => [999999, 0, t.designerUser] as const, '订单不存在'],
   ])('refuses %s', async (_case, args, msg) => {
     const [id, drawingId, user] = args()
-    const path = await upload(s, 'design_drawing')
+    const path = await t.s.upload('design_drawing')
     expect(await handIn(id, [path], drawingId, user)).toMatchObject({ code: 0, msg })
   })
 })
 
 describe('decision refusals', () => {
-  beforeAll(reset)
+  beforeAll(() => t.reset())
 
   const handedIn = () =>
-    db
+    t.db
       .prepare(
         `SELECT m.id AS order_id, w.id FROM demands m JOIN drawings w ON w.demand_id = m.id
          WHERE m.user_id = ? AND m.demand_status = 4 AND w.update_status = 0 LIMIT 1`,
       )
-      .get(p.owner) as { order_id: number; id: number }
+      .get(t.owner) as { order_id: number; id: number }
 
   it.each([
     [{ type: 2, message: ' ' }, '请填写修改要求'],
@@ -184,7 +171,7 @@ describe('decision refusals', () => {
   })
 
   it("refuses the designer and strangers deciding on the owner's behalf", async () => {
-    for (const user of [p.designerUser, p.stranger])
+    for (const user of [t.designerUser, t.stranger])
       expect(await decide({ ...handedIn(), type: 1, user_id: user })).toMatchObject({
         code: 0,
         msg: '无权操作该订单',
@@ -192,12 +179,12 @@ describe('decision refusals', () => {
   })
 
   it('refuses a drawing record of another order', async () => {
-    const other = db
+    const other = t.db
       .prepare(
         `SELECT w.id FROM drawings w JOIN demands m ON m.id = w.demand_id WHERE m.user_id = ? AND m.id <> ?`,
       )
       .pluck()
-      .get(p.owner, handedIn().order_id) as number
+      .get(t.owner, handedIn().order_id) as number
     expect(await decide({ ...handedIn(), id: other, type: 1 })).toMatchObject({
       code: 0,
       msg: '设计图不存在',
@@ -205,23 +192,23 @@ describe('decision refusals', () => {
   })
 
   it('hides the drawings from strangers and answers an order without drawings with no record', async () => {
-    expect(await drawingOf(handedIn().order_id, p.stranger)).toMatchObject({ code: 0, msg: '无权查看该订单' })
+    expect(await drawingOf(handedIn().order_id, t.stranger)).toMatchObject({ code: 0, msg: '无权查看该订单' })
     expect(await drawingOf(999999)).toMatchObject({ code: 0, msg: '订单不存在' })
     expect(await drawingOf(inProduction())).toMatchObject({ code: 1, data: { data: [] } })
   })
 })
 
 describe('evaluation', () => {
-  beforeEach(reset)
+  beforeEach(() => t.reset())
 
   const toEvaluate = () =>
     order(
       'm.user_id = ? AND m.demand_status = 5 AND NOT EXISTS (SELECT 1 FROM evaluations e WHERE e.demand_id = m.id)',
-      p.owner,
+      t.owner,
     )
   const evaluate = (fields: Fields, orderId = toEvaluate()) =>
-    s.post('/api/User/save_evaluate', {
-      user_id: p.owner,
+    t.s.post('/api/User/save_evaluate', {
+      user_id: t.owner,
       order_id: orderId,
       content: '方案很用心，收纳做得好',
       status1: 5,
@@ -235,20 +222,20 @@ describe('evaluation', () => {
     const id = toEvaluate()
     expect(await evaluate({})).toMatchObject({ code: 1, msg: '评价成功，感谢您的反馈' })
     expect(
-      db.prepare('SELECT evaluate_count, grade, designer_id FROM evaluations WHERE demand_id = ?').get(id),
-    ).toEqual({ evaluate_count: 17, grade: 3, designer_id: p.designer })
-    const detail = await s.post<{ data: { demandStatus: string } }>('api/Designer/order_detail', {
+      t.db.prepare('SELECT evaluate_count, grade, designer_id FROM evaluations WHERE demand_id = ?').get(id),
+    ).toEqual({ evaluate_count: 17, grade: 3, designer_id: t.designer })
+    const detail = await t.s.post<{ data: { demandStatus: string } }>('api/Designer/order_detail', {
       order_id: id,
-      user_id: p.owner,
+      user_id: t.owner,
     })
     expect(detail.data.data.demandStatus).toBe('已完成')
     expect(await evaluate({}, id)).toMatchObject({ code: 0, msg: '该订单已评价' })
 
     // The designer's reviews list it first.
-    const reviews = await s.post<{ data: unknown }>('/api/User/get_order_comment', {
+    const reviews = await t.s.post<{ data: unknown }>('/api/User/get_order_comment', {
       page: 1,
       num: 5,
-      designid: p.designer,
+      designid: t.designer,
     })
     expect(listEntries(reviews.data.data)[0]).toMatchObject({
       evaluate_count: 17,
@@ -272,6 +259,6 @@ describe('evaluation', () => {
       code: 0,
       msg: '订单完成验收后才能评价',
     })
-    expect(await evaluate({ user_id: p.stranger })).toMatchObject({ code: 0, msg: '无权操作该订单' })
+    expect(await evaluate({ user_id: t.stranger })).toMatchObject({ code: 0, msg: '无权操作该订单' })
   })
 })

@@ -1,42 +1,28 @@
-import type Database from 'better-sqlite3'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Fields } from '../../../src/protocol'
-import { testSandbox, type TestSandbox } from '../../test/harness'
 import { ACCEPTED_NOTICE_MS, AUTO_DISPATCH_AFTER_MS } from './orders-flow'
-import { admin, entries, expectOrderItem, lookup, people, registerUser, type People } from './orders-testing'
+import { entries, expectOrderItem } from '../../test/expect'
+import { seededSandbox, type SeededSandbox } from '../../test/seeded'
 
-let s: TestSandbox
-let db: Database.Database
-let p: People
-
+let t: SeededSandbox
 beforeAll(async () => {
-  s = await testSandbox()
-  db = lookup(s)
-  p = await people(s, db)
+  t = await seededSandbox()
 })
-afterAll(async () => {
-  db.close()
-  await s.close()
-})
-// Back to the seeded state; the stranger is registered again, as the reset removed him.
-async function reset() {
-  await s.app.inject({ method: 'POST', url: '/__test__/reset' })
-  p.stranger = await registerUser(s, '13900009999')
-}
+afterAll(() => t.close())
 
 type Item = Record<string, unknown> & { id: number; demand_status: number }
 const ownerList = async (type: number, fields: Fields = {}) =>
-  entries<Item>(await s.post('api/User/get_order', { page: 1, num: 50, type, user_id: p.owner, ...fields }))
-const designerList = async (type: number, user = p.designerUser) =>
-  entries<Item>(await s.post('api/Designer/get_design_order', { page: 1, num: 50, type, user_id: user }))
-const status = (id: number, code: number, user = p.designerUser) =>
-  s.post('/api/Designer/order_status', { id, status: code, user_id: user })
-const detail = (order_id: number, user_id = p.owner) =>
-  s.post<{ data: Record<string, unknown> }>('api/Designer/order_detail', { order_id, user_id })
+  entries<Item>(await t.s.post('api/User/get_order', { page: 1, num: 50, type, user_id: t.owner, ...fields }))
+const designerList = async (type: number, user = t.designerUser) =>
+  entries<Item>(await t.s.post('api/Designer/get_design_order', { page: 1, num: 50, type, user_id: user }))
+const status = (id: number, code: number, user = t.designerUser) =>
+  t.s.post('/api/Designer/order_status', { id, status: code, user_id: user })
+const detail = (order_id: number, user_id = t.owner) =>
+  t.s.post<{ data: Record<string, unknown> }>('api/Designer/order_detail', { order_id, user_id })
 
 /** A seeded order matching a condition on `demands` (aliased m). */
 function order(where: string, ...params: unknown[]): number {
-  const id = db
+  const id = t.db
     .prepare(`SELECT m.id FROM demands m WHERE ${where} ORDER BY m.id LIMIT 1`)
     .pluck()
     .get(...params)
@@ -46,14 +32,14 @@ function order(where: string, ...params: unknown[]): number {
 
 /** Posts a demand without a designer as the demo owner; answers its id. */
 async function newDemand(): Promise<number> {
-  const plan = db
+  const plan = t.db
     .prepare(
       `SELECT t.id, t.village_id FROM room_types t JOIN villages v ON v.id = t.village_id
               WHERE v.district = '海淀区' ORDER BY t.id LIMIT 1`,
     )
     .get() as { id: number; village_id: number }
-  const reply = await s.post('/api/Makeappoint/save_demand', {
-    user_id: p.owner,
+  const reply = await t.s.post('/api/Makeappoint/save_demand', {
+    user_id: t.owner,
     village_id: plan.village_id,
     typeid: plan.id,
     level_id: 2,
@@ -65,11 +51,11 @@ async function newDemand(): Promise<number> {
     message: '',
   })
   expect(reply.code).toBe(1)
-  return db.prepare('SELECT MAX(id) FROM demands WHERE user_id = ?').pluck().get(p.owner) as number
+  return t.db.prepare('SELECT MAX(id) FROM demands WHERE user_id = ?').pluck().get(t.owner) as number
 }
 
 describe("the owner's lists", () => {
-  beforeAll(reset)
+  beforeAll(() => t.reset())
 
   it.each([
     [1, [-1, 0, 1]],
@@ -79,11 +65,11 @@ describe("the owner's lists", () => {
     [5, [6]],
     [6, [4]],
   ])('tab %i holds his orders of stages %j, echoing the type', async (type, stages) => {
-    const reply = await s.post<{ data: unknown; type: number }>('api/User/get_order', {
+    const reply = await t.s.post<{ data: unknown; type: number }>('api/User/get_order', {
       page: 1,
       num: 50,
       type,
-      user_id: p.owner,
+      user_id: t.owner,
     })
     expect(reply.data.type).toBe(type)
     const items = entries<Item>(reply)
@@ -92,7 +78,7 @@ describe("the owner's lists", () => {
       expectOrderItem(item)
       expect(stages).toContain(item.demand_status)
     }
-    const mine = db.prepare('SELECT id FROM demands WHERE user_id = ?').pluck().all(p.owner)
+    const mine = t.db.prepare('SELECT id FROM demands WHERE user_id = ?').pluck().all(t.owner)
     expect(mine).toEqual(expect.arrayContaining(items.map((i) => i.id)))
   })
 
@@ -105,7 +91,7 @@ describe("the owner's lists", () => {
   it('pages newest first without repeats', async () => {
     const page = async (n: number) =>
       entries<Item & { addtime: string }>(
-        await s.post('api/User/get_order', { page: n, num: 2, type: 3, user_id: p.owner }),
+        await t.s.post('api/User/get_order', { page: n, num: 2, type: 3, user_id: t.owner }),
       )
     const [first, second, past] = [await page(1), await page(2), await page(99)]
     expect(first).toHaveLength(2)
@@ -127,17 +113,17 @@ describe("the owner's lists", () => {
     [{ user_id: 987654 }, '请先登录'],
   ])('refuses %o with "%s"', async (fields, msg) => {
     expect(
-      await s.post('api/User/get_order', { page: 1, num: 10, type: 1, user_id: p.owner, ...fields }),
+      await t.s.post('api/User/get_order', { page: 1, num: 10, type: 1, user_id: t.owner, ...fields }),
     ).toMatchObject({ code: 0, msg })
   })
 
   it('lists nothing of other owners for a stranger', async () => {
-    for (const type of [1, 2, 3, 4, 5, 6]) expect(await ownerList(type, { user_id: p.stranger })).toEqual([])
+    for (const type of [1, 2, 3, 4, 5, 6]) expect(await ownerList(type, { user_id: t.stranger })).toEqual([])
   })
 })
 
 describe("the designer's lists", () => {
-  beforeAll(reset)
+  beforeAll(() => t.reset())
 
   it.each([
     [1, [0]],
@@ -151,7 +137,7 @@ describe("the designer's lists", () => {
     for (const item of items) {
       expectOrderItem(item)
       expect(stages).toContain(item.demand_status)
-      expect(item.designer).toMatchObject({ id: p.designer })
+      expect(item.designer).toMatchObject({ id: t.designer })
     }
   })
 
@@ -164,17 +150,17 @@ describe("the designer's lists", () => {
 
   it('refuses somebody who is not a listed designer', async () => {
     expect(
-      await s.post('api/Designer/get_design_order', { page: 1, num: 10, type: 1, user_id: p.owner }),
+      await t.s.post('api/Designer/get_design_order', { page: 1, num: 10, type: 1, user_id: t.owner }),
     ).toMatchObject({ code: 0, msg: '您还不是认证通过的设计师' })
   })
 })
 
 describe('order details', () => {
-  beforeAll(reset)
+  beforeAll(() => t.reset())
 
   it('shows the whole order to its owner and to its designer', async () => {
-    const id = order('m.user_id = ? AND m.designer_id = ? AND m.demand_status = 3', p.owner, p.designer)
-    for (const user of [p.owner, p.designerUser]) {
+    const id = order('m.user_id = ? AND m.designer_id = ? AND m.demand_status = 3', t.owner, t.designer)
+    for (const user of [t.owner, t.designerUser]) {
       const reply = await detail(id, user)
       expect(reply.code).toBe(1)
       expect(reply.data.data).toMatchObject({
@@ -204,12 +190,12 @@ describe('order details', () => {
   })
 
   it.each([
-    ['a stranger', () => p.stranger, '无权查看该订单'],
-    ['a designer it was not dispatched to', () => p.designerUser, '无权查看该订单'],
+    ['a stranger', () => t.stranger, '无权查看该订单'],
+    ['a designer it was not dispatched to', () => t.designerUser, '无权查看该订单'],
     ['nobody signed in', () => '', '请先登录'],
   ])('refuses %s', async (_who, user, msg) => {
-    const id = order('m.user_id = ? AND m.designer_id <> ?', p.owner, p.designer)
-    expect(await s.post('api/Designer/order_detail', { order_id: id, user_id: user() })).toMatchObject({
+    const id = order('m.user_id = ? AND m.designer_id <> ?', t.owner, t.designer)
+    expect(await t.s.post('api/Designer/order_detail', { order_id: id, user_id: user() })).toMatchObject({
       code: 0,
       msg,
     })
@@ -221,19 +207,19 @@ describe('order details', () => {
 })
 
 describe("the designer's moves", () => {
-  beforeEach(reset)
+  beforeEach(() => t.reset())
 
   it('accepts a dispatched order: "booking accepted" for the owner, then queued, then in production', async () => {
-    const id = order('m.user_id = ? AND m.designer_id = ? AND m.demand_status = 0', p.owner, p.designer)
+    const id = order('m.user_id = ? AND m.designer_id = ? AND m.demand_status = 0', t.owner, t.designer)
     expect(await status(id, 1)).toMatchObject({ code: 1, msg: '接单成功' })
     expect((await ownerList(1)).find((i) => i.id === id)).toMatchObject({
       demand_status: 1,
-      designer: { id: p.designer },
+      designer: { id: t.designer },
     })
     expect((await designerList(2)).map((i) => i.id)).toContain(id)
     expect((await designerList(1)).map((i) => i.id)).not.toContain(id)
 
-    s.advance(ACCEPTED_NOTICE_MS)
+    t.s.advance(ACCEPTED_NOTICE_MS)
     expect((await ownerList(2)).find((i) => i.id === id)).toMatchObject({ demand_status: 2 })
     expect((await detail(id)).data.data.demandStatus).toBe('排队中')
 
@@ -245,8 +231,8 @@ describe("the designer's moves", () => {
   it('refuses a booking addressed to him: it is closed and shows without a label', async () => {
     const id = order(
       'm.user_id = ? AND m.requested_designer_id = ? AND m.demand_status = 0',
-      p.owner,
-      p.designer,
+      t.owner,
+      t.designer,
     )
     expect(await status(id, 2)).toMatchObject({ code: 1, msg: '已拒绝该订单' })
     expect((await ownerList(1)).find((i) => i.id === id)).toMatchObject({ demand_status: -1 })
@@ -257,19 +243,19 @@ describe("the designer's moves", () => {
   it('refuses a dispatched demand: back to dispatch, and the automatic dispatch passes him over', async () => {
     const id = order(
       'm.designer_id = ? AND m.requested_designer_id IS NULL AND m.demand_status = 0',
-      p.designer,
+      t.designer,
     )
     expect(await status(id, 2)).toMatchObject({ code: 1, msg: '已拒绝，订单将另派其他设计师' })
     expect((await designerList(1)).map((i) => i.id)).not.toContain(id)
-    s.advance(AUTO_DISPATCH_AFTER_MS)
+    t.s.advance(AUTO_DISPATCH_AFTER_MS)
     await designerList(1)
-    const row = db.prepare('SELECT designer_id, demand_status FROM demands WHERE id = ?').get(id) as {
+    const row = t.db.prepare('SELECT designer_id, demand_status FROM demands WHERE id = ?').get(id) as {
       designer_id: number | null
       demand_status: number
     }
     expect(row.demand_status).toBe(0)
     expect(row.designer_id).toEqual(expect.any(Number))
-    expect(row.designer_id).not.toBe(p.designer)
+    expect(row.designer_id).not.toBe(t.designer)
   })
 
   it.each([
@@ -289,7 +275,7 @@ describe("the designer's moves", () => {
     ],
     ["start another designer's order", 'm.designer_id <> ? AND m.demand_status = 1', 3, '无权操作该订单'],
   ])('will not %s', async (_what, where, code, msg) => {
-    expect(await status(order(where, p.designer), code)).toMatchObject({ code: 0, msg })
+    expect(await status(order(where, t.designer), code)).toMatchObject({ code: 0, msg })
   })
 
   it.each([
@@ -297,41 +283,41 @@ describe("the designer's moves", () => {
     [{ status: 4 }, '参数格式错误：status'],
     [{ user_id: '' }, '请先登录'],
   ])('refuses %o with "%s"', async (fields, msg) => {
-    const id = order('m.designer_id = ? AND m.demand_status = 0', p.designer)
+    const id = order('m.designer_id = ? AND m.demand_status = 0', t.designer)
     expect(
-      await s.post('/api/Designer/order_status', { id, status: 1, user_id: p.designerUser, ...fields }),
+      await t.s.post('/api/Designer/order_status', { id, status: 1, user_id: t.designerUser, ...fields }),
     ).toMatchObject({ code: 0, msg })
   })
 
   it('refuses moves by somebody who is not a designer', async () => {
-    const id = order('m.designer_id = ? AND m.demand_status = 0', p.designer)
-    expect(await status(id, 1, p.owner)).toMatchObject({ code: 0, msg: '您还不是认证通过的设计师' })
+    const id = order('m.designer_id = ? AND m.demand_status = 0', t.designer)
+    expect(await status(id, 1, t.owner)).toMatchObject({ code: 0, msg: '您还不是认证通过的设计师' })
   })
 })
 
 describe('dispatch', () => {
-  beforeEach(reset)
+  beforeEach(() => t.reset())
 
   it('leaves a new demand to the administrator for a while, then sends it to a designer of its city', async () => {
     const id = await newDemand()
-    s.advance(AUTO_DISPATCH_AFTER_MS - 1000)
+    t.s.advance(AUTO_DISPATCH_AFTER_MS - 1000)
     expect((await ownerList(1)).find((i) => i.id === id)).toMatchObject({ demand_status: 0, designer: {} })
-    s.advance(1000)
+    t.s.advance(1000)
     await ownerList(1)
-    const chosen = db
+    const chosen = t.db
       .prepare(
         'SELECT d.city, d.status, d.user_id FROM demands m JOIN designers d ON d.id = m.designer_id WHERE m.id = ?',
       )
       .get(id) as { city: string; status: number; user_id: number } | undefined
     expect(chosen).toMatchObject({ city: '北京市', status: 1 })
-    expect(chosen!.user_id).not.toBe(p.owner)
+    expect(chosen!.user_id).not.toBe(t.owner)
   })
 
   it('by the administrator reaches the designer at once, and is listed while pending', async () => {
     const id = await newDemand()
-    const pending = await admin<{ id: number }[]>(s, 'pending-demands')
+    const pending = await t.s.admin<{ id: number }[]>('pending-demands')
     expect(pending.data.map((d) => d.id)).toContain(id)
-    expect(await admin(s, 'dispatch', { demand: id, designer: p.designer })).toMatchObject({
+    expect(await t.s.admin('dispatch', { demand: id, designer: t.designer })).toMatchObject({
       code: 1,
       msg: '派单成功',
     })
@@ -339,7 +325,7 @@ describe('dispatch', () => {
     // Dispatched but not accepted, the owner still sees it being dispatched, without the designer.
     expect((await ownerList(1)).find((i) => i.id === id)).toMatchObject({ demand_status: 0, designer: {} })
     expect((await detail(id)).data.data.demandStatus).toBe('派单中')
-    expect((await detail(id, p.designerUser)).data.data.demandStatus).toBe('待接单')
+    expect((await detail(id, t.designerUser)).data.data.demandStatus).toBe('待接单')
   })
 
   it.each([
@@ -347,22 +333,22 @@ describe('dispatch', () => {
     [{ designer: 1 }, '请指定 --demand 和 --designer'],
     [{ demand: 'x', designer: 1 }, '请指定 --demand 和 --designer'],
   ])('refuses %o with "%s"', async (args, msg) => {
-    expect(await admin(s, 'dispatch', args)).toMatchObject({ code: 0, msg })
+    expect(await t.s.admin('dispatch', args)).toMatchObject({ code: 0, msg })
   })
 
   it('refuses an accepted demand, an unknown designer and one not approved', async () => {
     const accepted = order('m.demand_status = 1')
-    expect(await admin(s, 'dispatch', { demand: accepted, designer: p.designer })).toMatchObject({
+    expect(await t.s.admin('dispatch', { demand: accepted, designer: t.designer })).toMatchObject({
       code: 0,
       msg: '该需求已被接单或已关闭，不能派单',
     })
     const id = await newDemand()
-    expect(await admin(s, 'dispatch', { demand: id, designer: 999999 })).toMatchObject({
+    expect(await t.s.admin('dispatch', { demand: id, designer: 999999 })).toMatchObject({
       code: 0,
       msg: '设计师不存在',
     })
-    const applicant = db.prepare('SELECT id FROM designers WHERE status <> 1 LIMIT 1').pluck().get()
-    expect(await admin(s, 'dispatch', { demand: id, designer: applicant as number })).toMatchObject({
+    const applicant = t.db.prepare('SELECT id FROM designers WHERE status <> 1 LIMIT 1').pluck().get()
+    expect(await t.s.admin('dispatch', { demand: id, designer: applicant as number })).toMatchObject({
       code: 0,
       msg: '该设计师尚未通过审核',
     })
@@ -370,18 +356,18 @@ describe('dispatch', () => {
 })
 
 describe('payment and refund', () => {
-  beforeEach(reset)
+  beforeEach(() => t.reset())
 
   it('marks a queued order paid, once', async () => {
-    const id = order('m.user_id = ? AND m.demand_status = 2 AND m.pay_status = 0', p.owner)
-    expect(await admin(s, 'mark-paid', { order: id })).toMatchObject({ code: 1 })
+    const id = order('m.user_id = ? AND m.demand_status = 2 AND m.pay_status = 0', t.owner)
+    expect(await t.s.admin('mark-paid', { order: id })).toMatchObject({ code: 1 })
     expect((await ownerList(2)).find((i) => i.id === id)).toMatchObject({ pay_status: 1 })
-    expect(await admin(s, 'mark-paid', { order: id })).toMatchObject({ code: 0, msg: '该订单已付款' })
+    expect(await t.s.admin('mark-paid', { order: id })).toMatchObject({ code: 0, msg: '该订单已付款' })
   })
 
   it('moves a paid order to refund and leaves it paid', async () => {
-    const id = order('m.user_id = ? AND m.demand_status = 3 AND m.pay_status = 1', p.owner)
-    expect(await admin(s, 'refund', { order: id })).toMatchObject({ code: 1, msg: '已转入退款' })
+    const id = order('m.user_id = ? AND m.demand_status = 3 AND m.pay_status = 1', t.owner)
+    expect(await t.s.admin('refund', { order: id })).toMatchObject({ code: 1, msg: '已转入退款' })
     const refunded = (await ownerList(5)).find((i) => i.id === id)
     expect(refunded).toMatchObject({ demand_status: 6 })
     expect(refunded!.pay_status).not.toBe(0)
@@ -392,6 +378,6 @@ describe('payment and refund', () => {
     ['refund', 'm.demand_status = 2 AND m.pay_status = 0', '该订单未付款，无需退款'],
     ['refund', 'm.demand_status = 6', '该订单已退款'],
   ])('%s refuses an order where %s', async (command, where, msg) => {
-    expect(await admin(s, command, { order: order(where) })).toMatchObject({ code: 0, msg })
+    expect(await t.s.admin(command, { order: order(where) })).toMatchObject({ code: 0, msg })
   })
 })

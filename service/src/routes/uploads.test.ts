@@ -3,7 +3,7 @@ import { join, relative } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { uploadCatalogs } from '../../../src/protocol'
 import { pictureBytes } from '../../db/pictures'
-import { testSandbox, type TestSandbox } from '../../test/harness'
+import { multipart, testSandbox, type FilePart, type TestSandbox } from '../../test/harness'
 import { UPLOAD_MAX_BYTES, UPLOAD_RATE } from './uploads'
 
 let s: TestSandbox
@@ -11,32 +11,6 @@ beforeAll(async () => {
   s = await testSandbox()
 })
 afterAll(() => s.close())
-
-interface FilePart {
-  name?: string
-  filename?: string
-  type?: string
-  data: Buffer | string
-}
-
-/** A multipart form as the client's upload sends it: text fields, then at most one file part. */
-function multipart(fields: Record<string, string>, file?: FilePart): { body: Buffer; type: string } {
-  const boundary = '----upload-test-boundary'
-  const chunks: Buffer[] = []
-  for (const [name, value] of Object.entries(fields)) {
-    chunks.push(
-      Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`),
-    )
-  }
-  if (file) {
-    const head =
-      `--${boundary}\r\nContent-Disposition: form-data; name="${file.name ?? 'file'}"; ` +
-      `filename="${file.filename ?? 'photo.jpg'}"\r\nContent-Type: ${file.type ?? 'image/jpeg'}\r\n\r\n`
-    chunks.push(Buffer.from(head), Buffer.from(file.data), Buffer.from('\r\n'))
-  }
-  chunks.push(Buffer.from(`--${boundary}--\r\n`))
-  return { body: Buffer.concat(chunks), type: `multipart/form-data; boundary=${boundary}` }
-}
 
 async function upload(fields: Record<string, string>, file?: FilePart, remoteAddress = '10.0.0.1') {
   const { body, type } = multipart(fields, file)

@@ -1,15 +1,16 @@
-// Small records for the community tests, written straight into the sandbox's database file beside
-// the running app (WAL lets both connections work), so that a test states exactly what it needs.
+// Small records written straight into the sandbox's database file beside the running app (WAL lets
+// both connections work), so that a test states exactly what it needs.
 import Database from 'better-sqlite3'
-import type { TestSandbox } from '../../test/harness'
+import type { TestSandbox } from './harness'
 
 export const T0 = Date.UTC(2026, 0, 5, 2, 0, 0)
 const HOUR = 3600_000
 
-export interface Fixtures {
-  db: Database.Database
+export interface Records {
+  /** A plain account (password "x", so it cannot sign in). */
   user(nickname?: string, avatar?: string): number
-  designer(name: string, avatar?: string): { id: number; userId: number }
+  /** A designer record with its account; approved unless `status` says otherwise (0 under review, 2 rejected). */
+  designer(options?: { name?: string; avatar?: string; status?: 0 | 1 | 2 }): { id: number; userId: number }
   article(options?: {
     kind?: 1 | 3
     designerId?: number
@@ -29,16 +30,20 @@ export interface Fixtures {
   order(designerId: number, ownerId: number, status?: number, hoursAgo?: number): number
   /** An evaluation of a new completed order, its score split over the four ratings. */
   evaluation(designerId: number, ownerId: number, score: number, hoursAgo?: number): number
-  close(): void
 }
 
-export function fixtures(s: TestSandbox): Fixtures {
+/** A writable connection to the sandbox's database beside the app's. */
+export function openBeside(s: TestSandbox): Database.Database {
   const db = new Database(s.dbPath)
   db.pragma('foreign_keys = ON')
   db.pragma('busy_timeout = 5000')
-  let serial = 0
-  const next = () => ++serial
+  return db
+}
 
+let serial = 0
+const next = () => ++serial
+
+export function records(db: Database.Database): Records {
   const user: Fixtures['user'] = (nickname = '', avatar = '') =>
     Number(
       db
@@ -69,17 +74,18 @@ export function fixtures(s: TestSandbox): Fixtures {
     return (place = { village, roomType })
   }
 
-  return {
-    db,
+  const records: Records = {
     user,
-    designer(name, avatar = '') {
+    designer({ name = `测试设计师${next()}`, avatar = '', status = 1 } = {}) {
       const userId = user('', '')
       const id = Number(
         db
           .prepare(
-            `INSERT INTO designers (user_id, name, avatar, status, applied_at, created_at) VALUES (?, ?, ?, 1, ?, ?)`,
+            `INSERT INTO designers (user_id, name, avatar, status, level_id, min_amount, max_amount, year,
+               applied_at, created_at)
+             VALUES (?, ?, ?, ?, 1, 80, 120, 3, ?, ?)`,
           )
-          .run(userId, name, avatar, T0, T0).lastInsertRowid,
+          .run(userId, name, avatar, status, T0, T0).lastInsertRowid,
       )
       return { id, userId }
     },
@@ -145,7 +151,7 @@ export function fixtures(s: TestSandbox): Fixtures {
     },
     evaluation(designerId, ownerId, score, hoursAgo = 1) {
       const at = T0 - hoursAgo * HOUR
-      const demand = this.order(designerId, ownerId, 5, hoursAgo)
+      const demand = records.order(designerId, ownerId, 5, hoursAgo)
       // Four ratings of 1 to 5 that add up to the score.
       const base = Math.floor(score / 4)
       const ratings = [0, 1, 2, 3].map((i) => base + (i < score % 4 ? 1 : 0))
@@ -159,6 +165,14 @@ export function fixtures(s: TestSandbox): Fixtures {
           .run(demand, ownerId, designerId, ...ratings, score, `评价${score}分`, at).lastInsertRowid,
       )
     },
-    close: () => db.close(),
   }
+  return records
 }
+
+/** The records of a connection of their own; close it with `db`. */
+export function fixtures(s: TestSandbox): Records & { db: Database.Database; close(): void } {
+  const db = openBeside(s)
+  return { ...records(db), db, close: () => db.close() }
+}
+
+export type Fixtures = ReturnType<typeof fixtures>
