@@ -22,6 +22,8 @@ export interface SeededSandbox {
   designer: number
   stranger: number
   userOf(mobile: string): number
+  /** The first order (by id) matching a condition on `demands` aliased `m`. */
+  order(where: string, ...params: unknown[]): number
   /** A picture file under the upload folder, as the upload of `catalog` stores it; its stored path. */
   storePicture(catalog: string): string
   /** Back to the seeded state, the ids above refreshed. */
@@ -56,6 +58,14 @@ export async function seededSandbox(): Promise<SeededSandbox> {
     records: records(db),
     ...ids(),
     userOf,
+    order(where, ...params) {
+      const id = db
+        .prepare(`SELECT m.id FROM demands m WHERE ${where} ORDER BY m.id LIMIT 1`)
+        .pluck()
+        .get(...params) as number | undefined
+      if (id === undefined) throw new Error(`no order where ${where}`)
+      return id
+    },
     storePicture(catalog) {
       pictures += 1
       const stored = `${catalog}/202601/test-${pictures}.png`

@@ -9,17 +9,9 @@ beforeAll(async () => {
 })
 afterAll(() => t.close())
 
-function order(where: string, ...params: unknown[]): number {
-  const id = t.db
-    .prepare(`SELECT m.id FROM demands m WHERE ${where} ORDER BY m.id LIMIT 1`)
-    .pluck()
-    .get(...params)
-  expect(id, where).toBeTypeOf('number')
-  return id as number
-}
 /** The demo owner's order in production with the demo designer. */
 const inProduction = () =>
-  order('m.user_id = ? AND m.designer_id = ? AND m.demand_status = 3', t.owner, t.designer)
+  t.order('m.user_id = ? AND m.designer_id = ? AND m.demand_status = 3', t.owner, t.designer)
 
 interface Drawing {
   id: number
@@ -120,7 +112,7 @@ describe('hand-in refusals', () => {
       'drawings waiting for the owner',
       () =>
         [
-          order(
+          t.order(
             'm.designer_id = ? AND m.demand_status = 4 AND EXISTS (SELECT 1 FROM drawings w WHERE w.demand_id = m.id AND w.update_status = 0)',
             t.designer,
           ),
@@ -131,12 +123,12 @@ describe('hand-in refusals', () => {
     ],
     [
       'a queued order',
-      () => [order('m.designer_id = ? AND m.demand_status = 2', t.designer), 0, t.designerUser] as const,
+      () => [t.order('m.designer_id = ? AND m.demand_status = 2', t.designer), 0, t.designerUser] as const,
       '该订单当前不能提交设计图',
     ],
     [
       "another designer's order",
-      () => [order('m.designer_id <> ? AND m.demand_status = 4', t.designer), 0, t.designerUser] as const,
+      () => [t.order('m.designer_id <> ? AND m.demand_status = 4', t.designer), 0, t.designerUser] as const,
       '无权操作该订单',
     ],
     ['an owner', () => [inProduction(), 0, t.owner] as const, '您还不是认证通过的设计师'],
@@ -202,7 +194,7 @@ describe('evaluation', () => {
   beforeEach(() => t.reset())
 
   const toEvaluate = () =>
-    order(
+    t.order(
       'm.user_id = ? AND m.demand_status = 5 AND NOT EXISTS (SELECT 1 FROM evaluations e WHERE e.demand_id = m.id)',
       t.owner,
     )

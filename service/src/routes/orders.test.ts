@@ -20,16 +20,6 @@ const status = (id: number, code: number, user = t.designerUser) =>
 const detail = (order_id: number, user_id = t.owner) =>
   t.s.post<{ data: Record<string, unknown> }>('api/Designer/order_detail', { order_id, user_id })
 
-/** A seeded order matching a condition on `demands` (aliased m). */
-function order(where: string, ...params: unknown[]): number {
-  const id = t.db
-    .prepare(`SELECT m.id FROM demands m WHERE ${where} ORDER BY m.id LIMIT 1`)
-    .pluck()
-    .get(...params)
-  expect(id, where).toBeTypeOf('number')
-  return id as number
-}
-
 /** Posts a demand without a designer as the demo owner; answers its id. */
 async function newDemand(): Promise<number> {
   const plan = t.db
@@ -159,7 +149,7 @@ describe('order details', () => {
   beforeAll(() => t.reset())
 
   it('shows the whole order to its owner and to its designer', async () => {
-    const id = order('m.user_id = ? AND m.designer_id = ? AND m.demand_status = 3', t.owner, t.designer)
+    const id = t.order('m.user_id = ? AND m.designer_id = ? AND m.demand_status = 3', t.owner, t.designer)
     for (const user of [t.owner, t.designerUser]) {
       const reply = await detail(id, user)
       expect(reply.code).toBe(1)
@@ -194,7 +184,7 @@ describe('order details', () => {
     ['a designer it was not dispatched to', () => t.designerUser, '无权查看该订单'],
     ['nobody signed in', () => '', '请先登录'],
   ])('refuses %s', async (_who, user, msg) => {
-    const id = order('m.user_id = ? AND m.designer_id <> ?', t.owner, t.designer)
+    const id = t.order('m.user_id = ? AND m.designer_id <> ?', t.owner, t.designer)
     expect(await t.s.post('api/Designer/order_detail', { order_id: id, user_id: user() })).toMatchObject({
       code: 0,
       msg,
@@ -210,7 +200,7 @@ describe("the designer's moves", () => {
   beforeEach(() => t.reset())
 
   it('accepts a dispatched order: "booking accepted" for the owner, then queued, then in production', async () => {
-    const id = order('m.user_id = ? AND m.designer_id = ? AND m.demand_status = 0', t.owner, t.designer)
+    const id = t.order('m.user_id = ? AND m.designer_id = ? AND m.demand_status = 0', t.owner, t.designer)
     expect(await status(id, 1)).toMatchObject({ code: 1, msg: '接单成功' })
     expect((await ownerList(1)).find((i) => i.id === id)).toMatchObject({
       demand_status: 1,
@@ -229,7 +219,7 @@ describe("the designer's moves", () => {
   })
 
   it('refuses a booking addressed to him: it is closed and shows without a label', async () => {
-    const id = order(
+    const id = t.order(
       'm.user_id = ? AND m.requested_designer_id = ? AND m.demand_status = 0',
       t.owner,
       t.designer,
@@ -241,7 +231,7 @@ describe("the designer's moves", () => {
   })
 
   it('refuses a dispatched demand: back to dispatch, and the automatic dispatch passes him over', async () => {
-    const id = order(
+    const id = t.order(
       'm.designer_id = ? AND m.requested_designer_id IS NULL AND m.demand_status = 0',
       t.designer,
     )
@@ -275,7 +265,7 @@ describe("the designer's moves", () => {
     ],
     ["start another designer's order", 'm.designer_id <> ? AND m.demand_status = 1', 3, '无权操作该订单'],
   ])('will not %s', async (_what, where, code, msg) => {
-    expect(await status(order(where, t.designer), code)).toMatchObject({ code: 0, msg })
+    expect(await status(t.order(where, t.designer), code)).toMatchObject({ code: 0, msg })
   })
 
   it.each([
@@ -283,14 +273,14 @@ describe("the designer's moves", () => {
     [{ status: 4 }, '参数格式错误：status'],
     [{ user_id: '' }, '请先登录'],
   ])('refuses %o with "%s"', async (fields, msg) => {
-    const id = order('m.designer_id = ? AND m.demand_status = 0', t.designer)
+    const id = t.order('m.designer_id = ? AND m.demand_status = 0', t.designer)
     expect(
       await t.s.post('/api/Designer/order_status', { id, status: 1, user_id: t.designerUser, ...fields }),
     ).toMatchObject({ code: 0, msg })
   })
 
   it('refuses moves by somebody who is not a designer', async () => {
-    const id = order('m.designer_id = ? AND m.demand_status = 0', t.designer)
+    const id = t.order('m.designer_id = ? AND m.demand_status = 0', t.designer)
     expect(await status(id, 1, t.owner)).toMatchObject({ code: 0, msg: '您还不是认证通过的设计师' })
   })
 })
@@ -337,7 +327,7 @@ describe('dispatch', () => {
   })
 
   it('refuses an accepted demand, an unknown designer and one not approved', async () => {
-    const accepted = order('m.demand_status = 1')
+    const accepted = t.order('m.demand_status = 1')
     expect(await t.s.admin('dispatch', { demand: accepted, designer: t.designer })).toMatchObject({
       code: 0,
       msg: '该需求已被接单或已关闭，不能派单',
@@ -359,14 +349,14 @@ describe('payment and refund', () => {
   beforeEach(() => t.reset())
 
   it('marks a queued order paid, once', async () => {
-    const id = order('m.user_id = ? AND m.demand_status = 2 AND m.pay_status = 0', t.owner)
+    const id = t.order('m.user_id = ? AND m.demand_status = 2 AND m.pay_status = 0', t.owner)
     expect(await t.s.admin('mark-paid', { order: id })).toMatchObject({ code: 1 })
     expect((await ownerList(2)).find((i) => i.id === id)).toMatchObject({ pay_status: 1 })
     expect(await t.s.admin('mark-paid', { order: id })).toMatchObject({ code: 0, msg: '该订单已付款' })
   })
 
   it('moves a paid order to refund and leaves it paid', async () => {
-    const id = order('m.user_id = ? AND m.demand_status = 3 AND m.pay_status = 1', t.owner)
+    const id = t.order('m.user_id = ? AND m.demand_status = 3 AND m.pay_status = 1', t.owner)
     expect(await t.s.admin('refund', { order: id })).toMatchObject({ code: 1, msg: '已转入退款' })
     const refunded = (await ownerList(5)).find((i) => i.id === id)
     expect(refunded).toMatchObject({ demand_status: 6 })
@@ -378,6 +368,6 @@ describe('payment and refund', () => {
     ['refund', 'm.demand_status = 2 AND m.pay_status = 0', '该订单未付款，无需退款'],
     ['refund', 'm.demand_status = 6', '该订单已退款'],
   ])('%s refuses an order where %s', async (command, where, msg) => {
-    expect(await t.s.admin(command, { order: order(where) })).toMatchObject({ code: 0, msg })
+    expect(await t.s.admin(command, { order: t.order(where) })).toMatchObject({ code: 0, msg })
   })
 })
