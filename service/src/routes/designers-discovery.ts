@@ -107,15 +107,8 @@ function introduction(db: Db, d: DesignerRow, viewer: number | undefined): Desig
     { id: number; title: string; created_at: number; views: number; answer_count: number } | undefined
 
   return {
-    id: d.id,
-    avatar: d.avatar,
-    name: d.name,
-    is_bail: d.is_bail,
-    levelname: d.levelname,
-    year: d.year,
+    ...designerCard(d),
     follow: follows ? 1 : '',
-    min_amount: d.min_amount,
-    max_amount: d.max_amount,
     follownum: count('SELECT COUNT(*) FROM follows WHERE designer_id = ?', d.id),
     receipt:
       d.sign_count +

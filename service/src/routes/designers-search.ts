@@ -1,6 +1,7 @@
 // Finding listed designers: filters by speciality, level and name, sort orders and distances from a
 // point. Shared by the home map and the nearby list.
 import type { Db } from '../db'
+import type { DesignerRow } from './shared/designers'
 import { containsPattern, textLength } from './shared/text'
 
 const EARTH_RADIUS_M = 6_371_000
@@ -95,16 +96,10 @@ export const counterSql = {
   reviews: '(d.review_count + (SELECT COUNT(*) FROM evaluations x WHERE x.designer_id = d.id))',
 } as const
 
-export interface FoundDesigner {
-  id: number
-  name: string
-  avatar: string
-  level_id: number
-  levelname: string
-  is_bail: number
-  min_amount: number
-  max_amount: number
-  year: number
+export type FoundDesigner = Pick<
+  DesignerRow,
+  'id' | 'name' | 'avatar' | 'level_id' | 'levelname' | 'is_bail' | 'min_amount' | 'max_amount' | 'year'
+> & {
   lon: number | null
   lat: number | null
   /** Metres from the asked point; undefined without a point or a position. */
