@@ -8,16 +8,15 @@ import {
   ARTICLES,
   goneText,
   isFailure,
-  ownDesigner,
-  ownPublication,
-  publicationCount,
-  publicationPage,
+  ownCount,
+  ownDraft,
+  ownList,
   publicationPhotos,
+  publishedList,
   savePublication,
 } from './content-publishing'
 import { hasCollected, isFollowing } from './content-social'
-import { designerById, listedDesigner } from './shared/designers'
-import { pageWindow } from './shared/lists'
+import { designerById } from './shared/designers'
 import { signedInUser, userOperation } from './shared/session'
 
 export interface ArticleRow {
@@ -98,40 +97,24 @@ function articleInfo(db: Db, row: ArticleRow, userId: number | undefined): Artic
 }
 
 export const articleRoutes = [
-  userOperation('/api/Designer/get_article_top', ({ user_id }, ctx) => {
-    const designer = ownDesigner(ctx.db, user_id)
-    if (isFailure(designer)) return designer
-    return ok('获取成功', { count: publicationCount(ctx.db, ARTICLES, designer.id, 'all') })
-  }),
+  userOperation('/api/Designer/get_article_top', ({ user_id }, ctx) => ownCount(ctx.db, ARTICLES, user_id)),
 
-  userOperation('/api/Designer/get_article', ({ page, num, user_id }, ctx) => {
-    const window = pageWindow(page, num)
-    if (typeof window === 'string') return fail(window)
-    const designer = ownDesigner(ctx.db, user_id)
-    if (isFailure(designer)) return designer
-    const rows = publicationPage<ArticleRow>(ctx.db, ARTICLES, designer.id, 'all', window)
-    return ok('获取成功', { data: rows.map(articleEntry) })
-  }),
+  userOperation('/api/Designer/get_article', ({ page, num, user_id }, ctx) =>
+    ownList(ctx.db, ARTICLES, { userId: user_id, page, num }, articleEntry),
+  ),
 
-  userOperation('/api/Designer/addoredit_article', ({ article_id, user_id }, ctx) => {
-    const designer = ownDesigner(ctx.db, user_id)
-    if (isFailure(designer)) return designer
-    if (article_id === 0) return ok('获取成功', { data: {} })
-    const row = ownPublication<ArticleRow>(ctx.db, ARTICLES, designer.id, article_id)
-    if (typeof row === 'string') return fail(row)
-    return ok('获取成功', {
-      data: {
-        id: row.id,
-        post_title: row.title,
-        post_excerpt: row.excerpt,
-        post_content: row.content,
-        img: publicationPhotos(ctx.db, ARTICLES, row.id),
-        is_show: row.is_show,
-        post_status: row.post_status,
-        comment_status: row.comment_status,
-      },
-    })
-  }),
+  userOperation('/api/Designer/addoredit_article', ({ article_id, user_id }, ctx) =>
+    ownDraft(ctx.db, ARTICLES, { userId: user_id, id: article_id }, (row: ArticleRow, img) => ({
+      id: row.id,
+      post_title: row.title,
+      post_excerpt: row.excerpt,
+      post_content: row.content,
+      img,
+      is_show: row.is_show,
+      post_status: row.post_status,
+      comment_status: row.comment_status,
+    })),
+  ),
 
   userOperation('/api/Designer/save_article', ({ article_id, excerpt, ...form }, ctx) =>
     savePublication(ctx, ARTICLES, { ...form, id: article_id, summary: excerpt }),
@@ -139,12 +122,9 @@ export const articleRoutes = [
 
   // A designer's page lists the articles its designer publishes.
   operation('/api/User/get_article', ({ page, num, designid }, ctx) => {
-    const window = pageWindow(page, num)
-    if (typeof window === 'string') return fail(window)
-    if (!listedDesigner(ctx.db, designid)) return fail('设计师不存在')
-    const count = publicationCount(ctx.db, ARTICLES, designid, 'published')
-    const rows = publicationPage<ArticleRow>(ctx.db, ARTICLES, designid, 'published', window)
-    return ok('获取成功', { data: rows.map(articleEntry), count })
+    const list = publishedList<ArticleRow>(ctx.db, ARTICLES, { designerId: designid, page, num })
+    if (isFailure(list)) return list
+    return ok('获取成功', { data: list.rows.map(articleEntry), count: list.count })
   }),
 
   // Article and news details, and the agreement texts, which are read before anybody signs in.

@@ -7,16 +7,16 @@ import {
   findPublication,
   goneText,
   isFailure,
-  ownDesigner,
-  ownPublication,
-  publicationCount,
-  publicationPage,
+  ownCount,
+  ownDraft,
+  ownList,
   publicationPhotos,
+  publishedList,
   savePublication,
 } from './content-publishing'
 import { hasCollected, isFollowing } from './content-social'
-import { designerById, designerCard, listedDesigner } from './shared/designers'
-import { keyed, pageWindow } from './shared/lists'
+import { designerById, designerCard } from './shared/designers'
+import { keyed } from './shared/lists'
 import { userOperation } from './shared/session'
 
 export interface CaseRow {
@@ -45,40 +45,24 @@ export function caseEntry(row: CaseRow): CaseEntry {
 type CaseDetail = CaseInfo & { collection: Flag }
 
 export const caseRoutes = [
-  userOperation('/api/Designer/get_case_title', ({ user_id }, ctx) => {
-    const designer = ownDesigner(ctx.db, user_id)
-    if (isFailure(designer)) return designer
-    return ok('获取成功', { count: publicationCount(ctx.db, CASES, designer.id, 'all') })
-  }),
+  userOperation('/api/Designer/get_case_title', ({ user_id }, ctx) => ownCount(ctx.db, CASES, user_id)),
 
-  userOperation('/api/Designer/get_case', ({ page, num, user_id }, ctx) => {
-    const window = pageWindow(page, num)
-    if (typeof window === 'string') return fail(window)
-    const designer = ownDesigner(ctx.db, user_id)
-    if (isFailure(designer)) return designer
-    const rows = publicationPage<CaseRow>(ctx.db, CASES, designer.id, 'all', window)
-    return ok('获取成功', { data: rows.map(caseEntry) })
-  }),
+  userOperation('/api/Designer/get_case', ({ page, num, user_id }, ctx) =>
+    ownList(ctx.db, CASES, { userId: user_id, page, num }, caseEntry),
+  ),
 
-  userOperation('/api/Designer/addoredit_case', ({ case_id, user_id }, ctx) => {
-    const designer = ownDesigner(ctx.db, user_id)
-    if (isFailure(designer)) return designer
-    if (case_id === 0) return ok('获取成功', { data: {} })
-    const row = ownPublication<CaseRow>(ctx.db, CASES, designer.id, case_id)
-    if (typeof row === 'string') return fail(row)
-    return ok('获取成功', {
-      data: {
-        id: row.id,
-        title: row.title,
-        abstract: row.abstract,
-        content: row.content,
-        img: publicationPhotos(ctx.db, CASES, row.id),
-        is_show: row.is_show,
-        post_status: row.post_status,
-        comment_status: row.comment_status,
-      },
-    })
-  }),
+  userOperation('/api/Designer/addoredit_case', ({ case_id, user_id }, ctx) =>
+    ownDraft(ctx.db, CASES, { userId: user_id, id: case_id }, (row: CaseRow, img) => ({
+      id: row.id,
+      title: row.title,
+      abstract: row.abstract,
+      content: row.content,
+      img,
+      is_show: row.is_show,
+      post_status: row.post_status,
+      comment_status: row.comment_status,
+    })),
+  ),
 
   userOperation('/api/Designer/save_case', ({ case_id, abstract, ...form }, ctx) =>
     savePublication(ctx, CASES, { ...form, id: case_id, summary: abstract }),
@@ -86,12 +70,9 @@ export const caseRoutes = [
 
   // Sent keyed by position, as the client also reads lists.
   operation('/api/User/get_case', ({ page, num, designid }, ctx) => {
-    const window = pageWindow(page, num)
-    if (typeof window === 'string') return fail(window)
-    if (!listedDesigner(ctx.db, designid)) return fail('设计师不存在')
-    const count = publicationCount(ctx.db, CASES, designid, 'published')
-    const rows = publicationPage<CaseRow>(ctx.db, CASES, designid, 'published', window)
-    return ok('获取成功', { data: keyed(rows.map(caseEntry)), count })
+    const list = publishedList<CaseRow>(ctx.db, CASES, { designerId: designid, page, num })
+    if (isFailure(list)) return list
+    return ok('获取成功', { data: keyed(list.rows.map(caseEntry)), count: list.count })
   }),
 
   userOperation('/api/User/case_info', ({ case_id, user_id }, ctx) => {

@@ -3,8 +3,8 @@
 import type { Ctx, Failure, Outcome } from '../operation'
 import { fail, ok } from '../operation'
 import type { Db } from '../db'
-import { designerOfUser, type DesignerRow } from './shared/designers'
-import type { Window } from './shared/lists'
+import { designerOfUser, listedDesigner, type DesignerRow } from './shared/designers'
+import { pageWindow, type Window } from './shared/lists'
 import { textProblem } from './shared/text'
 import { storedPictures } from './shared/uploads'
 
@@ -97,7 +97,7 @@ type Shown = 'all' | 'published'
 const designerRows = (p: Publication, shown: Shown) =>
   `${ofKind(p)} AND designer_id = ?${shown === 'published' ? ' AND post_status = 1' : ''}`
 
-export function publicationCount(db: Db, p: Publication, designerId: number, shown: Shown): number {
+function publicationCount(db: Db, p: Publication, designerId: number, shown: Shown): number {
   return db
     .prepare(`SELECT COUNT(*) FROM ${p.table} WHERE ${designerRows(p, shown)}`)
     .pluck()
@@ -105,19 +105,64 @@ export function publicationCount(db: Db, p: Publication, designerId: number, sho
 }
 
 /** A page of a designer's records, newest first. */
-export function publicationPage<R>(
-  db: Db,
-  p: Publication,
-  designerId: number,
-  shown: Shown,
-  window: Window,
-): R[] {
+function publicationPage<R>(db: Db, p: Publication, designerId: number, shown: Shown, window: Window): R[] {
   return db
     .prepare(
       `SELECT * FROM ${p.table} WHERE ${designerRows(p, shown)}
        ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`,
     )
     .all(designerId, window.limit, window.offset) as R[]
+}
+
+/** How many records of the kind the signed-in designer has, drafts and hidden ones included. */
+export function ownCount(db: Db, p: Publication, userId: number): Outcome<{ count: number }> {
+  const designer = ownDesigner(db, userId)
+  if (isFailure(designer)) return designer
+  return ok('获取成功', { count: publicationCount(db, p, designer.id, 'all') })
+}
+
+/** A page of the signed-in designer's own records, as `entry` lists them. */
+export function ownList<R, E>(
+  db: Db,
+  p: Publication,
+  { userId, page, num }: { userId: number; page: number; num: number },
+  entry: (row: R) => E,
+): Outcome<{ data: E[] }> {
+  const window = pageWindow(page, num)
+  if (typeof window === 'string') return fail(window)
+  const designer = ownDesigner(db, userId)
+  if (isFailure(designer)) return designer
+  return ok('获取成功', { data: publicationPage<R>(db, p, designer.id, 'all', window).map(entry) })
+}
+
+/** The editor's record: empty for a new one (`id` 0), else the designer's own as `draft` shows it. */
+export function ownDraft<R extends { id: number; designer_id: number | null }, D>(
+  db: Db,
+  p: Publication,
+  { userId, id }: { userId: number; id: number },
+  draft: (row: R, photos: string[]) => D,
+): Outcome<{ data: D | Record<string, never> }> {
+  const designer = ownDesigner(db, userId)
+  if (isFailure(designer)) return designer
+  if (id === 0) return ok('获取成功', { data: {} })
+  const row = ownPublication<R>(db, p, designer.id, id)
+  if (typeof row === 'string') return fail(row)
+  return ok('获取成功', { data: draft(row, publicationPhotos(db, p, row.id)) })
+}
+
+/** A page of what a listed designer publishes, with the count of all of it. */
+export function publishedList<R>(
+  db: Db,
+  p: Publication,
+  { designerId, page, num }: { designerId: number; page: number; num: number },
+): { rows: R[]; count: number } | Failure {
+  const window = pageWindow(page, num)
+  if (typeof window === 'string') return fail(window)
+  if (!listedDesigner(db, designerId)) return fail('设计师不存在')
+  return {
+    count: publicationCount(db, p, designerId, 'published'),
+    rows: publicationPage<R>(db, p, designerId, 'published', window),
+  }
 }
 
 export interface PublicationForm {
