@@ -1,5 +1,6 @@
 // Finding listed designers: filters by speciality, level and name, sort orders and distances from a
 // point. Shared by the home map and the nearby list.
+import type { Statement } from 'better-sqlite3'
 import type { Db } from '../db'
 import type { DesignerRow } from './shared/designers'
 import { containsPattern, textLength } from './shared/text'
@@ -108,6 +109,30 @@ export type FoundDesigner = Pick<
 }
 
 const METRES_PER_DEGREE = 111_320
+/** The half width of the first box a nearest-first search reads. */
+const FIRST_BOX_M = 1_000
+/** Boxes wider than this save nothing over reading every designer. */
+const WIDEST_BOX_M = 2_000_000
+
+interface Box {
+  south: number
+  north: number
+  west: number
+  east: number
+}
+
+type Row = Omit<FoundDesigner, 'metres' | 'distance'> & { dist: number }
+
+// The searches come in a few dozen shapes (filters, box, order) and run many times a second; each
+// shape is prepared once per database.
+const prepared = new WeakMap<Db, Map<string, Statement>>()
+function statement(db: Db, sql: string): Statement {
+  let cache = prepared.get(db)
+  if (!cache) prepared.set(db, (cache = new Map()))
+  let found = cache.get(sql)
+  if (!found) cache.set(sql, (found = db.prepare(sql)))
+  return found
+}
 
 /**
  * Approved designers matching the filters, in the sort order, nearest first among equals when a
@@ -116,8 +141,75 @@ const METRES_PER_DEGREE = 111_320
 export function findDesigners(
   db: Db,
   filters: DesignerFilters,
-  { limit, offset, radius }: { limit: number; offset: number; radius?: number },
+  window: { limit: number; offset: number; radius?: number },
 ): FoundDesigner[] {
+  const { point } = filters
+  const { limit, offset, radius } = window
+  // A name matches few designers: ranking all that match is cheaper than widening boxes to find them.
+  const rows =
+    point && filters.sort === 0 && !filters.search
+      ? nearestFirst(db, filters, point, window)
+      : readRows(
+          db,
+          filters,
+          { limit, offset },
+          point && radius !== undefined ? boxAround(point, radius) : undefined,
+        )
+  return rows.map(({ dist: _, ...row }) => {
+    const metres =
+      point && row.lat !== null && row.lon !== null
+        ? haversine(point, { lon: row.lon, lat: row.lat })
+        : undefined
+    return { ...row, metres, distance: metres === undefined ? UNKNOWN_DISTANCE : distanceText(metres) }
+  })
+}
+
+/** Latitude degrees and the longitude scale at the point: the units of the squared distance. */
+const lonScale = (point: Point) => Math.max(0.01, Math.cos((point.lat * Math.PI) / 180))
+
+function boxAround(point: Point, metres: number): Box {
+  const dLat = metres / METRES_PER_DEGREE
+  const dLon = metres / (METRES_PER_DEGREE * lonScale(point))
+  return { south: point.lat - dLat, north: point.lat + dLat, west: point.lon - dLon, east: point.lon + dLon }
+}
+
+/**
+ * A page of the nearest designers without ranking all of them: the designers in a small box around
+ * the point, widened until the page's last entry lies within the circle the box encloses. Everybody
+ * outside the box is farther than that entry, so the page is the one the whole list would give.
+ */
+function nearestFirst(
+  db: Db,
+  filters: DesignerFilters,
+  point: Point,
+  { limit, offset, radius }: { limit: number; offset: number; radius?: number },
+): Row[] {
+  let metres = FIRST_BOX_M
+  while (metres < WIDEST_BOX_M && (radius === undefined || metres < radius)) {
+    const rows = readRows(db, filters, { limit, offset }, boxAround(point, metres))
+    const edge = metres / METRES_PER_DEGREE
+    if (rows.length === limit) {
+      const last = rows[limit - 1]!.dist
+      // A hair inside the circle, against rounding at its edge.
+      if (last <= edge * edge * (1 - 1e-9)) return rows
+      // A full page lies within √last of the point: the box around that circle holds the page.
+      metres = Math.max(2 * metres, Math.sqrt(last) * METRES_PER_DEGREE * 1.001)
+    } else if (rows.length > 0) {
+      // The box holds offset + rows.length designers; spread evenly, the page needs this much more.
+      metres *= Math.max(2, 1.2 * Math.sqrt((offset + limit) / (offset + rows.length)))
+    } else {
+      metres *= 2
+    }
+  }
+  return readRows(db, filters, { limit, offset }, radius === undefined ? undefined : boxAround(point, radius))
+}
+
+function readRows(
+  db: Db,
+  filters: DesignerFilters,
+  { limit, offset }: { limit: number; offset: number },
+  box?: Box,
+): Row[] {
   const where = ['d.status = 1']
   const params: Record<string, number | string> = { limit, offset }
   if (filters.level) {
@@ -138,50 +230,38 @@ export function findDesigners(
   const point = filters.point
   let distance = '0'
   if (point) {
-    const cos = Math.max(0.01, Math.cos((point.lat * Math.PI) / 180))
+    const cos = lonScale(point)
     Object.assign(params, { lat: point.lat, lon: point.lon, k2: cos * cos })
     // Squared equirectangular distance: the order of true distances at these scales, with no
     // functions needed in SQL. Designers without a position come last.
     distance = `CASE WHEN d.lat IS NULL OR d.lon IS NULL THEN 1e18
       ELSE (d.lat - @lat) * (d.lat - @lat) + (d.lon - @lon) * (d.lon - @lon) * @k2 END`
-    if (radius !== undefined) {
-      const dLat = radius / METRES_PER_DEGREE
-      const dLon = radius / (METRES_PER_DEGREE * cos)
+    if (box) {
       where.push('d.lat BETWEEN @south AND @north AND d.lon BETWEEN @west AND @east')
-      Object.assign(params, {
-        south: point.lat - dLat,
-        north: point.lat + dLat,
-        west: point.lon - dLon,
-        east: point.lon + dLon,
-      })
+      Object.assign(params, box)
     }
   }
 
   const c = counterSql
   const byCount = { 1: c.appointments, 2: c.signs, 3: c.reviews } as const
-  const order: string[] = []
-  if (filters.sort !== 0) order.push(`${byCount[filters.sort]} DESC`)
-  else if (!point)
-    order.push(`(${c.appointments} + 2 * ${c.signs} + ${c.reviews} + 10 * d.level_id + 5 * d.is_bail) DESC`)
-  if (point) order.push('dist')
-  order.push('d.id')
+  // What ranks before the distance: a count, or without a point the overall score.
+  const rank =
+    filters.sort !== 0
+      ? byCount[filters.sort]
+      : point
+        ? '0'
+        : `(${c.appointments} + 2 * ${c.signs} + ${c.reviews} + 10 * d.level_id + 5 * d.is_bail)`
 
-  const rows = db
-    .prepare(
-      `SELECT d.id, d.name, d.avatar, d.level_id, l.name AS levelname, d.is_bail, d.min_amount, d.max_amount,
-              d.year, d.lon, d.lat, ${distance} AS dist
-       FROM designers d JOIN levels l ON l.id = d.level_id
-       WHERE ${where.join(' AND ')}
-       ORDER BY ${order.join(', ')}
-       LIMIT @limit OFFSET @offset`,
-    )
-    .all(params) as (Omit<FoundDesigner, 'metres' | 'distance'> & { dist: number })[]
-
-  return rows.map(({ dist: _, ...row }) => {
-    const metres =
-      point && row.lat !== null && row.lon !== null
-        ? haversine(point, { lon: row.lon, lat: row.lat })
-        : undefined
-    return { ...row, metres, distance: metres === undefined ? UNKNOWN_DISTANCE : distanceText(metres) }
-  })
+  // The ranking reads what it needs (for the plain nearest-first search the position index alone);
+  // only the page's own rows are read in full.
+  return statement(
+    db,
+    `SELECT d.id, d.name, d.avatar, d.level_id, l.name AS levelname, d.is_bail, d.min_amount, d.max_amount,
+              d.year, d.lon, d.lat, p.dist
+       FROM (SELECT d.id, ${rank} AS rank, ${distance} AS dist FROM designers d
+             WHERE ${where.join(' AND ')}
+             ORDER BY rank DESC, dist, d.id LIMIT @limit OFFSET @offset) p
+       JOIN designers d ON d.id = p.id JOIN levels l ON l.id = d.level_id
+       ORDER BY p.rank DESC, p.dist, p.id`,
+  ).all(params) as Row[]
 }
