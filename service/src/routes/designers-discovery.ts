@@ -46,18 +46,20 @@ function markerOf(d: FoundDesigner, uploadBase: string): DesignerMarker | undefi
   return marker
 }
 
-/** The newest published case pictures of a designer, covers first. */
-function casePictures(db: Db, designerId: number, limit: number, onPage: boolean): CaseThumb[] {
-  const rows = db
-    .prepare(
-      `SELECT c.id, COALESCE(NULLIF(c.cover, ''),
-                (SELECT p.path FROM case_photos p WHERE p.case_id = c.id ORDER BY p.position LIMIT 1), '') AS url
-       FROM cases c
-       WHERE c.designer_id = ? AND c.post_status = 1 ${onPage ? 'AND c.is_show = 1' : ''}
-       ORDER BY c.created_at DESC, c.id DESC LIMIT ?`,
-    )
-    .all(designerId, limit) as { id: number; url: string }[]
-  return rows.filter((r) => r.url !== '')
+/**
+ * The newest published case pictures of a designer, covers first: those the designer shows on the
+ * page (`onPage`) or any. One statement for a whole list of designers.
+ */
+function casePictures(db: Db, onPage: boolean): (designerId: number, limit: number) => CaseThumb[] {
+  const read = db.prepare(
+    `SELECT c.id, COALESCE(NULLIF(c.cover, ''),
+              (SELECT p.path FROM case_photos p WHERE p.case_id = c.id ORDER BY p.position LIMIT 1), '') AS url
+     FROM cases c
+     WHERE c.designer_id = ? AND c.post_status = 1 ${onPage ? 'AND c.is_show = 1' : ''}
+     ORDER BY c.created_at DESC, c.id DESC LIMIT ?`,
+  )
+  return (designerId, limit) =>
+    (read.all(designerId, limit) as { id: number; url: string }[]).filter((r) => r.url !== '')
 }
 
 function reviewsOf(db: Db, designerId: number): DesignerReview[] {
@@ -117,7 +119,7 @@ function introduction(db: Db, d: DesignerRow, viewer: number | undefined): Desig
       'SELECT COUNT(*) FROM demands WHERE designer_id = ? AND demand_status BETWEEN 1 AND 4',
       d.id,
     ),
-    design_case: casePictures(db, d.id, PAGE_CASES, true),
+    design_case: casePictures(db, true)(d.id, PAGE_CASES),
     cat: db
       .prepare(
         `SELECT c.id, c.name AS catname FROM designer_categories dc JOIN categories c ON c.id = dc.category_id
@@ -187,9 +189,10 @@ export const discoveryRoutes = [
       lat: f.lat,
     })
     if (typeof filters === 'string') return fail(filters)
+    const picturesOf = casePictures(ctx.db, false)
     const entries = findDesigners(ctx.db, filters, window).map((d): NearbyDesigner => {
       const entry: NearbyDesigner = { ...designerCard(d), distance: d.distance }
-      const pictures = casePictures(ctx.db, d.id, CARD_PICTURES, false)
+      const pictures = picturesOf(d.id, CARD_PICTURES)
       if (pictures.length > 0) entry.caseimg = pictures.map((p) => ({ url: p.url! }))
       return entry
     })
