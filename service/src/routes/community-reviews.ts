@@ -6,11 +6,6 @@ import { keyed, pageWindow } from './shared/lists'
 import { personColumns, personJoin, personOf, userBrief } from './shared/people'
 import { chinaTime } from './shared/time'
 
-/** The grades of a review by its score: 7 or less poor, up to 14 average, above that good. */
-const GOOD = (score: string) => `${score} > 14`
-const AVERAGE = (score: string) => `${score} > 7 AND ${score} <= 14`
-const POOR = (score: string) => `${score} <= 7`
-
 export interface ReviewTotals extends ReviewSummary {
   fixture_number: number
   comment_count: number
@@ -21,13 +16,14 @@ export interface ReviewTotals extends ReviewSummary {
   poor_opinion: number
 }
 
+/** The summary over the designer's reviews, by the grade each review's score falls in. */
 export function reviewTotals(db: Db, designerId: number): ReviewTotals {
   const counts = db
     .prepare(
       `SELECT COUNT(*) AS total,
-              COALESCE(SUM(CASE WHEN ${GOOD('evaluate_count')} THEN 1 ELSE 0 END), 0) AS good,
-              COALESCE(SUM(CASE WHEN ${AVERAGE('evaluate_count')} THEN 1 ELSE 0 END), 0) AS average,
-              COALESCE(SUM(CASE WHEN ${POOR('evaluate_count')} THEN 1 ELSE 0 END), 0) AS poor
+              COALESCE(SUM(grade = 3), 0) AS good,
+              COALESCE(SUM(grade = 2), 0) AS average,
+              COALESCE(SUM(grade = 1), 0) AS poor
        FROM evaluations WHERE designer_id = ?`,
     )
     .get(designerId) as { total: number; good: number; average: number; poor: number }
