@@ -267,7 +267,7 @@ interface Generated {
   counts: { appointment_count: number; sign_count: number; review_count: number }
 }
 
-/** A designer of a city: level, prices, experience, position near `centre` and the options. */
+/** A designer of a city: level, prices, experience, position near the city's centre and the options. */
 function generate(r: Rng, levels: readonly LevelBand[], city: City, spreadKm: number): Generated {
   const roll = r()
   const level = levels[roll < 0.4 ? 0 : roll < 0.75 ? 1 : 2]!
@@ -277,11 +277,10 @@ function generate(r: Rng, levels: readonly LevelBand[], city: City, spreadKm: nu
     [10, 25],
   ][level.id - 1]!
   // A point scattered around the city's centre, denser near it.
-  const at = city
   const distance = spreadKm * Math.sqrt(r()) * 1000
   const angle = r() * 2 * Math.PI
-  const lat = at.lat + (distance * Math.sin(angle)) / 111_320
-  const lon = at.lon + (distance * Math.cos(angle)) / (111_320 * Math.cos((at.lat * Math.PI) / 180))
+  const lat = city.lat + (distance * Math.sin(angle)) / 111_320
+  const lon = city.lon + (distance * Math.cos(angle)) / (111_320 * Math.cos((city.lat * Math.PI) / 180))
   const nearest = [...city.regions].sort(
     (a, b) => (a[1] - lon) ** 2 + (a[2] - lat) ** 2 - ((b[1] - lon) ** 2 + (b[2] - lat) ** 2),
   )[0]!

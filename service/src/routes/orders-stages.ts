@@ -13,7 +13,6 @@ export const Stage = {
   Completed: 5,
   Refunded: 6,
 } as const
-export type StageCode = (typeof Stage)[keyof typeof Stage]
 
 /** `drawings.update_status`. */
 export const DrawingState = { HandedIn: 0, RevisionAsked: 1, RevisionHandedIn: 2, Accepted: 3 } as const
