@@ -120,7 +120,10 @@ export interface ChunkCheck {
   screens: number
 }
 
-export const HEAVY_LIBRARIES = { Leaflet: 'node_modules/leaflet/', cropperjs: 'node_modules/cropperjs/' }
+export const HEAVY_LIBRARIES = {
+  Leaflet: /(^|\/)node_modules\/leaflet\//,
+  cropperjs: /(^|\/)node_modules\/cropperjs\//,
+}
 
 /**
  * Every screen module is the facade of its own lazy chunk, shared with no other screen, and none is
@@ -140,8 +143,8 @@ export function checkChunks(build: ClientBuild, startPath: readonly string[]): C
   }
 
   const usedBy: Record<string, string[]> = {}
-  for (const [library, prefix] of Object.entries(HEAVY_LIBRARIES)) {
-    const holds = (c: Chunk) => c.modules.some((m) => m.startsWith(prefix))
+  for (const [library, path] of Object.entries(HEAVY_LIBRARIES)) {
+    const holds = (c: Chunk) => c.modules.some((m) => path.test(m))
     for (const file of new Set([...initial, ...startPath]))
       if (build.chunks.get(file) && holds(build.chunks.get(file)!))
         failures.push(`${library} is in ${file}, loaded on the start path`)
