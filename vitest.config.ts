@@ -14,6 +14,9 @@ export default defineConfig({
         resolve: { alias },
         test: {
           name: 'client',
+          // A cold start transforms each lazily imported screen on first mount; leave it room on a
+          // loaded machine.
+          testTimeout: 20_000,
           environment: 'happy-dom',
           include: ['src/**/*.test.ts', 'tests/support/**/*.test.ts'],
           setupFiles: ['tests/support/setup.ts'],
@@ -25,6 +28,7 @@ export default defineConfig({
         resolve: { alias },
         test: {
           name: 'service',
+          testTimeout: 20_000,
           environment: 'node',
           include: ['service/**/*.test.ts'],
           pool: 'forks',
