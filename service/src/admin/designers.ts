@@ -71,38 +71,27 @@ const listReviews: AdminCommand = {
   name: 'list-designer-reviews',
   help: '列出待审核的设计师申请、保证金凭证和升级申请 / list pending designer applications, deposits and upgrades',
   run(ctx) {
-    const time = (ms: number) => chinaTime(ms)
-    const applications = (
-      ctx.db
-        .prepare(
-          `SELECT d.id, d.name, u.mobile, d.year, d.applied_at FROM designers d JOIN users u ON u.id = d.user_id
-           WHERE d.status = 0 ORDER BY d.applied_at, d.id`,
-        )
-        .all() as { id: number; name: string; mobile: string; year: number; applied_at: number }[]
-    ).map(({ applied_at, ...a }) => ({ ...a, applied: time(applied_at) }))
-    const deposits = (
-      ctx.db
-        .prepare(
-          `SELECT b.id, b.designer_id, d.name, b.img, b.created_at FROM bonds b JOIN designers d ON d.id = b.designer_id
-           WHERE b.status = 0 ORDER BY b.created_at, b.id`,
-        )
-        .all() as { id: number; designer_id: number; name: string; img: string; created_at: number }[]
-    ).map(({ created_at, ...b }) => ({ ...b, submitted: time(created_at) }))
-    const upgrades = (
-      ctx.db
-        .prepare(
-          `SELECT g.id, g.designer_id, d.name, g.from_level, g.level_id, g.created_at FROM upgrades g
-           JOIN designers d ON d.id = g.designer_id WHERE g.status = 0 ORDER BY g.created_at, g.id`,
-        )
-        .all() as {
-        id: number
-        designer_id: number
-        name: string
-        from_level: number
-        level_id: number
-        created_at: number
-      }[]
-    ).map(({ created_at, ...g }) => ({ ...g, submitted: time(created_at) }))
+    /** The rows of `sql` with their time `at` in China time, under `name`. */
+    const pending = (sql: string, name: 'applied' | 'submitted') =>
+      (ctx.db.prepare(sql).all() as ({ at: number } & Record<string, unknown>)[]).map(({ at, ...row }) => ({
+        ...row,
+        [name]: chinaTime(at),
+      }))
+    const applications = pending(
+      `SELECT d.id, d.name, u.mobile, d.year, d.applied_at AS at FROM designers d JOIN users u ON u.id = d.user_id
+       WHERE d.status = 0 ORDER BY d.applied_at, d.id`,
+      'applied',
+    )
+    const deposits = pending(
+      `SELECT b.id, b.designer_id, d.name, b.img, b.created_at AS at FROM bonds b JOIN designers d ON d.id = b.designer_id
+       WHERE b.status = 0 ORDER BY b.created_at, b.id`,
+      'submitted',
+    )
+    const upgrades = pending(
+      `SELECT g.id, g.designer_id, d.name, g.from_level, g.level_id, g.created_at AS at FROM upgrades g
+       JOIN designers d ON d.id = g.designer_id WHERE g.status = 0 ORDER BY g.created_at, g.id`,
+      'submitted',
+    )
     return done(`待审核：申请 ${applications.length}，保证金 ${deposits.length}，升级 ${upgrades.length}`, {
       applications,
       deposits,
