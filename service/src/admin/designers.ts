@@ -72,22 +72,22 @@ const listReviews: AdminCommand = {
   help: '列出待审核的设计师申请、保证金凭证和升级申请 / list pending designer applications, deposits and upgrades',
   run(ctx) {
     /** The rows of `sql` with their time `at` in China time, under `name`. */
-    const pending = (sql: string, name: 'applied' | 'submitted') =>
+    const listed = (sql: string, name: 'applied' | 'submitted') =>
       (ctx.db.prepare(sql).all() as ({ at: number } & Record<string, unknown>)[]).map(({ at, ...row }) => ({
         ...row,
         [name]: chinaTime(at),
       }))
-    const applications = pending(
+    const applications = listed(
       `SELECT d.id, d.name, u.mobile, d.year, d.applied_at AS at FROM designers d JOIN users u ON u.id = d.user_id
        WHERE d.status = 0 ORDER BY d.applied_at, d.id`,
       'applied',
     )
-    const deposits = pending(
+    const deposits = listed(
       `SELECT b.id, b.designer_id, d.name, b.img, b.created_at AS at FROM bonds b JOIN designers d ON d.id = b.designer_id
        WHERE b.status = 0 ORDER BY b.created_at, b.id`,
       'submitted',
     )
-    const upgrades = pending(
+    const upgrades = listed(
       `SELECT g.id, g.designer_id, d.name, g.from_level, g.level_id, g.created_at AS at FROM upgrades g
        JOIN designers d ON d.id = g.designer_id WHERE g.status = 0 ORDER BY g.created_at, g.id`,
       'submitted',
