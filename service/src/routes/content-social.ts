@@ -2,14 +2,7 @@
 import type { CollectionEntry } from '../../../src/protocol'
 import type { Db } from '../db'
 import { fail, ok } from '../operation'
-import {
-  DESIGNER_COLUMNS,
-  designerById,
-  designerJoin,
-  followEntry,
-  listedDesigner,
-  type DesignerRow,
-} from './shared/designers'
+import { designerById, keptDesigners, listedDesigner } from './shared/designers'
 import { keyed, pageWindow } from './shared/lists'
 import { userOperation } from './shared/session'
 
@@ -133,13 +126,7 @@ export const socialRoutes = [
   userOperation('api/User/get_follow', ({ page, num, user_id }, ctx) => {
     const window = pageWindow(page, num)
     if (typeof window === 'string') return fail(window)
-    const rows = ctx.db
-      .prepare(
-        `SELECT f.id AS entry, ${DESIGNER_COLUMNS} FROM follows f ${designerJoin('f.designer_id')}
-           WHERE f.user_id = ? AND d.status = 1 ORDER BY f.created_at DESC, f.id DESC LIMIT ? OFFSET ?`,
-      )
-      .all(user_id, window.limit, window.offset) as (DesignerRow & { entry: number })[]
-    return ok('获取成功', { data: keyed(rows.map((r) => followEntry(r.entry, r))) })
+    return ok('获取成功', { data: keyed(keptDesigners(ctx.db, 'follows', user_id, window)) })
   }),
 
   userOperation('/api/User/cancel_follow', ({ id, user_id }, ctx) => {

@@ -12,14 +12,7 @@ import type {
 import type { Db } from '../db'
 import { fail, ok, operation } from '../operation'
 import { findDesigners, readFilters, type FoundDesigner } from './designers-search'
-import {
-  DESIGNER_COLUMNS,
-  designerCard,
-  designerJoin,
-  followEntry,
-  listedDesigner,
-  type DesignerRow,
-} from './shared/designers'
+import { designerCard, keptDesigners, listedDesigner, type DesignerRow } from './shared/designers'
 import { keyed, pageWindow } from './shared/lists'
 import { personColumns, personJoin, personOf, userBrief } from './shared/people'
 import { signedInUser, userOperation } from './shared/session'
@@ -218,14 +211,7 @@ export const discoveryRoutes = [
   userOperation('api/User/get_browse', ({ page, num, user_id }, ctx) => {
     const window = pageWindow(page, num)
     if (typeof window === 'string') return fail(window)
-    const rows = ctx.db
-      .prepare(
-        `SELECT b.id AS entry, ${DESIGNER_COLUMNS} FROM browse_records b ${designerJoin('b.designer_id')}
-         WHERE b.user_id = ? AND d.status = 1
-         ORDER BY b.browsed_at DESC, b.id DESC LIMIT ? OFFSET ?`,
-      )
-      .all(user_id, window.limit, window.offset) as (DesignerRow & { entry: number })[]
     // The history goes out as a record keyed by position, the other list form the client reads.
-    return ok('获取成功', { data: keyed(rows.map((r) => followEntry(r.entry, r))) })
+    return ok('获取成功', { data: keyed(keptDesigners(ctx.db, 'browse_records', user_id, window)) })
   }),
 ]

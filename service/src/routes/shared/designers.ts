@@ -2,6 +2,7 @@
 // details, and the entries of the lists of designers a user keeps (follows, browsing history).
 import type { DesignerCard, FollowEntry } from '../../../../src/protocol'
 import type { Db } from '../../db'
+import type { Window } from './lists'
 
 export interface DesignerRow {
   id: number
@@ -26,16 +27,12 @@ export interface DesignerRow {
   sign_count: number
 }
 
-/** The columns of `DesignerRow`, over `designers d`, `users u` and `levels l` joined by `designerJoin`. */
-export const DESIGNER_COLUMNS = `d.id, d.user_id, d.name, CASE WHEN d.avatar <> '' THEN d.avatar ELSE u.avatar END AS avatar,
+const DESIGNER_COLUMNS = `d.id, d.user_id, d.name, CASE WHEN d.avatar <> '' THEN d.avatar ELSE u.avatar END AS avatar,
   d.level_id, l.name AS levelname, d.is_bail, d.min_amount, d.max_amount, d.year, d.description, d.design_idea,
   d.status, d.reason, d.sign_count`
 
-export const designerJoin = (designerIdColumn: string) =>
-  `JOIN designers d ON d.id = ${designerIdColumn} JOIN users u ON u.id = d.user_id JOIN levels l ON l.id = d.level_id`
-
-const SELECT_DESIGNER = `SELECT ${DESIGNER_COLUMNS} FROM designers d
-  JOIN users u ON u.id = d.user_id JOIN levels l ON l.id = d.level_id`
+const DESIGNER_JOINS = 'JOIN users u ON u.id = d.user_id JOIN levels l ON l.id = d.level_id'
+const SELECT_DESIGNER = `SELECT ${DESIGNER_COLUMNS} FROM designers d ${DESIGNER_JOINS}`
 
 /** A designer record whatever its state. */
 export function designerById(db: Db, id: number): DesignerRow | undefined {
@@ -79,11 +76,32 @@ export function designerCard(d: CardFields): DesignerCard {
 }
 
 /** An entry of a list of designers a user keeps; `id` is the entry's own. */
-export function followEntry(id: number, d: CardFields): FollowEntry {
+function followEntry(id: number, d: CardFields): FollowEntry {
   return {
     id,
     avatar: d.avatar,
     designer: { id: d.id, name: d.name, is_bail: d.is_bail, year: d.year },
     level: { levelname: d.levelname, min_amount: d.min_amount, max_amount: d.max_amount },
   }
+}
+
+/**
+ * A page of a list of designers the user keeps, the newest entry first: those the user follows or
+ * whose pages the user has read. Designers no longer listed drop out.
+ */
+export function keptDesigners(
+  db: Db,
+  list: 'follows' | 'browse_records',
+  userId: number,
+  { limit, offset }: Window,
+): FollowEntry[] {
+  // The table is one of two constants, never input.
+  const newest = list === 'follows' ? 'created_at' : 'browsed_at'
+  const rows = db
+    .prepare(
+      `SELECT k.id AS entry, ${DESIGNER_COLUMNS} FROM ${list} k JOIN designers d ON d.id = k.designer_id ${DESIGNER_JOINS}
+       WHERE k.user_id = ? AND d.status = 1 ORDER BY k.${newest} DESC, k.id DESC LIMIT ? OFFSET ?`,
+    )
+    .all(userId, limit, offset) as (DesignerRow & { entry: number })[]
+  return rows.map((r) => followEntry(r.entry, r))
 }
