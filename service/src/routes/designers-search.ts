@@ -145,16 +145,12 @@ export function findDesigners(
 ): FoundDesigner[] {
   const { point } = filters
   const { limit, offset, radius } = window
+  const box = point && radius !== undefined ? boxAround(point, radius) : undefined
   // A name matches few designers: ranking all that match is cheaper than widening boxes to find them.
   const rows =
     point && filters.sort === 0 && !filters.search
       ? nearestFirst(db, filters, point, window)
-      : readRows(
-          db,
-          filters,
-          { limit, offset },
-          point && radius !== undefined ? boxAround(point, radius) : undefined,
-        )
+      : readRows(db, filters, { limit, offset }, box)
   return rows.map(({ dist: _, ...row }) => {
     const metres =
       point && row.lat !== null && row.lon !== null
@@ -164,7 +160,7 @@ export function findDesigners(
   })
 }
 
-/** Latitude degrees and the longitude scale at the point: the units of the squared distance. */
+/** How long a degree of longitude is at the point, in degrees of latitude (never quite nothing). */
 const lonScale = (point: Point) => Math.max(0.01, Math.cos((point.lat * Math.PI) / 180))
 
 function boxAround(point: Point, metres: number): Box {
@@ -185,6 +181,7 @@ function nearestFirst(
   { limit, offset, radius }: { limit: number; offset: number; radius?: number },
 ): Row[] {
   let metres = FIRST_BOX_M
+  // The map's radius bounds the widening: past it, the radius box itself is read.
   while (metres < WIDEST_BOX_M && (radius === undefined || metres < radius)) {
     const rows = readRows(db, filters, { limit, offset }, boxAround(point, metres))
     const edge = metres / METRES_PER_DEGREE
