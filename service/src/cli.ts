@@ -63,8 +63,10 @@ for (const admin of adminCommands) {
 }
 
 function usage(): string {
+  const width = Math.max(...Object.keys(commands).map((name) => name.length))
   const lines = Object.entries(commands).map(
-    ([name, c]) => `  ${name.padEnd(18)} ${c.help}${c.usage ? `\n  ${''.padEnd(18)} ${c.usage}` : ''}`,
+    ([name, c]) =>
+      `  ${name.padEnd(width)}  ${c.help}${c.usage ? `\n  ${''.padEnd(width)}  ${c.usage}` : ''}`,
   )
   return ['用法 / usage: npm run sandbox -- <command> [--name value ...]', ...lines].join('\n')
 }
