@@ -6,6 +6,21 @@ import { seed, type SeedContext } from '../db/seed'
 
 export type Db = Database.Database
 
+const statements = new WeakMap<Db, Map<string, Database.Statement>>()
+
+/**
+ * The statement of `sql`, prepared once per database, for what a hot path runs on every request
+ * (preparing costs more than many a read). Every caller of the same text shares it, so `pluck` (the
+ * first column alone) is set here on each use, never on the statement.
+ */
+export function prepared(db: Db, sql: string, { pluck = false } = {}): Database.Statement {
+  let cache = statements.get(db)
+  if (!cache) statements.set(db, (cache = new Map()))
+  let statement = cache.get(sql)
+  if (!statement) cache.set(sql, (statement = db.prepare(sql)))
+  return statement.reader ? statement.pluck(pluck) : statement
+}
+
 /**
  * Opens (creating if need be) the sandbox database, applies pending migrations and seeds every demo
  * data domain this database has not had yet (a fresh database gets them all).

@@ -9,7 +9,7 @@ import type {
   NearbyDesigner,
   NewsHeadline,
 } from '../../../src/protocol'
-import type { Db } from '../db'
+import { prepared, type Db } from '../db'
 import { fail, ok, operation } from '../operation'
 import { findDesigners, readFilters, type FoundDesigner } from './designers-search'
 import { designerCard, keptDesigners, listedDesigner, type DesignerRow } from './shared/designers'
@@ -39,30 +39,26 @@ function markerOf(d: FoundDesigner, uploadBase: string): DesignerMarker | undefi
   return marker
 }
 
-/**
- * The newest published case pictures of a designer, covers first: those the designer shows on the
- * page (`onPage`) or any. One statement for a whole list of designers.
- */
-function casePictures(db: Db, onPage: boolean): (designerId: number, limit: number) => CaseThumb[] {
-  const read = db.prepare(
+/** The newest published case pictures of a designer, covers first: those shown on the page, or any. */
+function casePictures(db: Db, designerId: number, limit: number, onPage: boolean): CaseThumb[] {
+  const rows = prepared(
+    db,
     `SELECT c.id, COALESCE(NULLIF(c.cover, ''),
               (SELECT p.path FROM case_photos p WHERE p.case_id = c.id ORDER BY p.position LIMIT 1), '') AS url
      FROM cases c
      WHERE c.designer_id = ? AND c.post_status = 1 ${onPage ? 'AND c.is_show = 1' : ''}
      ORDER BY c.created_at DESC, c.id DESC LIMIT ?`,
-  )
-  return (designerId, limit) =>
-    (read.all(designerId, limit) as { id: number; url: string }[]).filter((r) => r.url !== '')
+  ).all(designerId, limit) as { id: number; url: string }[]
+  return rows.filter((r) => r.url !== '')
 }
 
 function reviewsOf(db: Db, designerId: number): DesignerReview[] {
-  const rows = db
-    .prepare(
-      `SELECT e.evaluate_count, e.content, e.created_at, ${personColumns('p')}
+  const rows = prepared(
+    db,
+    `SELECT e.evaluate_count, e.content, e.created_at, ${personColumns('p')}
        FROM evaluations e ${personJoin('e.user_id')}
        WHERE e.designer_id = ? ORDER BY e.created_at DESC, e.id DESC LIMIT ?`,
-    )
-    .all(designerId, PAGE_REVIEWS) as {
+  ).all(designerId, PAGE_REVIEWS) as {
     evaluate_count: number
     content: string
     created_at: number
@@ -77,28 +73,23 @@ function reviewsOf(db: Db, designerId: number): DesignerReview[] {
 }
 
 function introduction(db: Db, d: DesignerRow, viewer: number | undefined): DesignerIntroduction {
-  const count = (sql: string, ...args: number[]) =>
-    db
-      .prepare(sql)
-      .pluck()
-      .get(...args) as number
+  const count = (sql: string, ...args: number[]) => prepared(db, sql, { pluck: true }).get(...args) as number
   const follows =
     viewer !== undefined &&
-    db.prepare('SELECT 1 FROM follows WHERE user_id = ? AND designer_id = ?').get(viewer, d.id) !== undefined
+    prepared(db, 'SELECT 1 FROM follows WHERE user_id = ? AND designer_id = ?').get(viewer, d.id) !==
+      undefined
 
-  const article = db
-    .prepare(
-      `SELECT id, thumbnail, title AS post_title, excerpt AS post_excerpt FROM articles
+  const article = prepared(
+    db,
+    `SELECT id, thumbnail, title AS post_title, excerpt AS post_excerpt FROM articles
        WHERE kind = 1 AND designer_id = ? AND post_status = 1 AND is_show = 1
        ORDER BY created_at DESC, id DESC LIMIT 1`,
-    )
-    .get(d.id) as { id: number; thumbnail: string; post_title: string; post_excerpt: string } | undefined
-  const question = db
-    .prepare(
-      `SELECT id, title, created_at, views, answer_count FROM topics
+  ).get(d.id) as { id: number; thumbnail: string; post_title: string; post_excerpt: string } | undefined
+  const question = prepared(
+    db,
+    `SELECT id, title, created_at, views, answer_count FROM topics
        WHERE type = 2 AND designer_id = ? ORDER BY created_at DESC, id DESC LIMIT 1`,
-    )
-    .get(d.id) as
+  ).get(d.id) as
     { id: number; title: string; created_at: number; views: number; answer_count: number } | undefined
 
   return {
@@ -112,13 +103,12 @@ function introduction(db: Db, d: DesignerRow, viewer: number | undefined): Desig
       'SELECT COUNT(*) FROM demands WHERE designer_id = ? AND demand_status BETWEEN 1 AND 4',
       d.id,
     ),
-    design_case: casePictures(db, true)(d.id, PAGE_CASES),
-    cat: db
-      .prepare(
-        `SELECT c.id, c.name AS catname FROM designer_categories dc JOIN categories c ON c.id = dc.category_id
+    design_case: casePictures(db, d.id, PAGE_CASES, true),
+    cat: prepared(
+      db,
+      `SELECT c.id, c.name AS catname FROM designer_categories dc JOIN categories c ON c.id = dc.category_id
          WHERE dc.designer_id = ? ORDER BY c.position`,
-      )
-      .all(d.id) as { id: number; catname: string }[],
+    ).all(d.id) as { id: number; catname: string }[],
     description: d.description,
     design_idea: d.design_idea,
     article: article ?? '',
@@ -161,12 +151,11 @@ export const discoveryRoutes = [
   }),
 
   operation('api/Index/index', (_f, ctx) => {
-    const rows = ctx.db
-      .prepare(
-        `SELECT id, title AS post_title FROM articles WHERE kind = 3 AND service_text = 0
+    const rows = prepared(
+      ctx.db,
+      `SELECT id, title AS post_title FROM articles WHERE kind = 3 AND service_text = 0
          ORDER BY created_at DESC, id DESC LIMIT ?`,
-      )
-      .all(NEWS_STRIP_SIZE) as NewsHeadline[]
+    ).all(NEWS_STRIP_SIZE) as NewsHeadline[]
     return ok('获取成功', { data: rows })
   }),
 
@@ -182,10 +171,9 @@ export const discoveryRoutes = [
       lat: f.lat,
     })
     if (typeof filters === 'string') return fail(filters)
-    const picturesOf = casePictures(ctx.db, false)
     const entries = findDesigners(ctx.db, filters, window).map((d): NearbyDesigner => {
       const entry: NearbyDesigner = { ...designerCard(d), distance: d.distance }
-      const pictures = picturesOf(d.id, CARD_PICTURES)
+      const pictures = casePictures(ctx.db, d.id, CARD_PICTURES, false)
       if (pictures.length > 0) entry.caseimg = pictures.map((p) => ({ url: p.url! }))
       return entry
     })
@@ -199,12 +187,11 @@ export const discoveryRoutes = [
     const record = introduction(ctx.db, designer, viewer)
     // Reading a designer's page puts the designer on top of the reader's history, once.
     if (viewer !== undefined && viewer !== designer.user_id)
-      ctx.db
-        .prepare(
-          `INSERT INTO browse_records (user_id, designer_id, browsed_at) VALUES (?, ?, ?)
+      prepared(
+        ctx.db,
+        `INSERT INTO browse_records (user_id, designer_id, browsed_at) VALUES (?, ?, ?)
            ON CONFLICT (user_id, designer_id) DO UPDATE SET browsed_at = excluded.browsed_at`,
-        )
-        .run(viewer, designer.id, ctx.now())
+      ).run(viewer, designer.id, ctx.now())
     return ok('获取成功', { data: record })
   }),
 

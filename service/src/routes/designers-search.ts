@@ -1,7 +1,6 @@
 // Finding listed designers: filters by speciality, level and name, sort orders and distances from a
 // point. Shared by the home map and the nearby list.
-import type { Statement } from 'better-sqlite3'
-import type { Db } from '../db'
+import { prepared, type Db } from '../db'
 import type { DesignerRow } from './shared/designers'
 import { containsPattern, textLength } from './shared/text'
 
@@ -123,17 +122,6 @@ interface Box {
 
 type Row = Omit<FoundDesigner, 'metres' | 'distance'> & { dist: number }
 
-// The searches come in a few dozen shapes (filters, box, order) and run many times a second; each
-// shape is prepared once per database.
-const prepared = new WeakMap<Db, Map<string, Statement>>()
-function statement(db: Db, sql: string): Statement {
-  let cache = prepared.get(db)
-  if (!cache) prepared.set(db, (cache = new Map()))
-  let found = cache.get(sql)
-  if (!found) cache.set(sql, (found = db.prepare(sql)))
-  return found
-}
-
 /**
  * Approved designers matching the filters, in the sort order, nearest first among equals when a
  * point is given. `radius` (metres) keeps to a box around the point, which the position index serves.
@@ -251,7 +239,8 @@ function readRows(
 
   // The ranking reads what it needs (for the plain nearest-first search the position index alone);
   // only the page's own rows are read in full.
-  return statement(
+  // The searches come in a few dozen shapes (filters, box, order), each prepared once.
+  return prepared(
     db,
     `SELECT d.id, d.name, d.avatar, d.level_id, l.name AS levelname, d.is_bail, d.min_amount, d.max_amount,
               d.year, d.lon, d.lat, p.dist

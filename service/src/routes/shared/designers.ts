@@ -1,7 +1,7 @@
 // Designers as every domain reads them: the record behind a user or an id, its card in lists and
 // details, and the entries of the lists of designers a user keeps (follows, browsing history).
 import type { DesignerCard, FollowEntry } from '../../../../src/protocol'
-import type { Db } from '../../db'
+import { prepared, type Db } from '../../db'
 import type { Window } from './lists'
 
 export interface DesignerRow {
@@ -36,12 +36,12 @@ const SELECT_DESIGNER = `SELECT ${DESIGNER_COLUMNS} FROM designers d ${DESIGNER_
 
 /** A designer record whatever its state. */
 export function designerById(db: Db, id: number): DesignerRow | undefined {
-  return db.prepare(`${SELECT_DESIGNER} WHERE d.id = ?`).get(id) as DesignerRow | undefined
+  return prepared(db, `${SELECT_DESIGNER} WHERE d.id = ?`).get(id) as DesignerRow | undefined
 }
 
 /** The user's designer record whatever its state; undefined for a user who never applied. */
 export function designerOfUser(db: Db, userId: number): DesignerRow | undefined {
-  return db.prepare(`${SELECT_DESIGNER} WHERE d.user_id = ?`).get(userId) as DesignerRow | undefined
+  return prepared(db, `${SELECT_DESIGNER} WHERE d.user_id = ?`).get(userId) as DesignerRow | undefined
 }
 
 /** A designer listed to the public: approved. */
@@ -97,11 +97,10 @@ export function keptDesigners(
 ): FollowEntry[] {
   // The table is one of two constants, never input.
   const newest = list === 'follows' ? 'created_at' : 'browsed_at'
-  const rows = db
-    .prepare(
-      `SELECT k.id AS entry, ${DESIGNER_COLUMNS} FROM ${list} k JOIN designers d ON d.id = k.designer_id ${DESIGNER_JOINS}
+  const rows = prepared(
+    db,
+    `SELECT k.id AS entry, ${DESIGNER_COLUMNS} FROM ${list} k JOIN designers d ON d.id = k.designer_id ${DESIGNER_JOINS}
        WHERE k.user_id = ? AND d.status = 1 ORDER BY k.${newest} DESC, k.id DESC LIMIT ? OFFSET ?`,
-    )
-    .all(userId, limit, offset) as (DesignerRow & { entry: number })[]
+  ).all(userId, limit, offset) as (DesignerRow & { entry: number })[]
   return rows.map((r) => followEntry(r.entry, r))
 }

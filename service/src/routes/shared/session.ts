@@ -1,13 +1,13 @@
 // The signed-in user: a request carries its user as `user_id`, the id the sign-in answered.
 import type { OperationPath } from '../../../../src/protocol'
-import type { Db } from '../../db'
+import { prepared, type Db } from '../../db'
 import type { RawFields } from '../../forms'
 import { fail, NOT_SIGNED_IN, operation, type Handler, type OperationRoute } from '../../operation'
 
 /** The id of an existing account, or undefined for "not signed in" (none, 0, unknown ids). */
 export function signedInUser(db: Db, userId: number | undefined): number | undefined {
   if (userId === undefined || userId <= 0) return undefined
-  return db.prepare('SELECT id FROM users WHERE id = ?').pluck().get(userId) as number | undefined
+  return prepared(db, 'SELECT id FROM users WHERE id = ?', { pluck: true }).get(userId) as number | undefined
 }
 
 function rawText(raw: RawFields, name: string): string | undefined {
