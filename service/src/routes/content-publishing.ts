@@ -1,8 +1,7 @@
 // What the designer's articles and cases have in common: the designer behind the editor, and the
 // designer's own record of either kind, read, listed and saved with its pictures.
-import type { Ctx, Failure, Outcome } from '../operation'
-import { fail, ok } from '../operation'
 import type { Db } from '../db'
+import { fail, ok, type Ctx, type Failure, type Outcome } from '../operation'
 import { designerOfUser, listedDesigner, type DesignerRow } from './shared/designers'
 import { pageWindow, type Window } from './shared/lists'
 import { textProblem } from './shared/text'
