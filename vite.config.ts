@@ -3,9 +3,10 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath, URL } from 'node:url'
+import { startPath } from './build/start-path'
 
 export default defineConfig({
-  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false })],
+  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), startPath()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: {
     target: 'es2020',
@@ -13,6 +14,14 @@ export default defineConfig({
     // The pictures of src/res are looked up by name from the start bundle: keep them as files so
     // that adding a picture adds a path to it, not its bytes.
     assetsInlineLimit: (file) => (file.includes('/src/res/') ? false : undefined),
+    rolldownOptions: {
+      output: {
+        // Vue in one chunk: the start path then asks for fewer files at once.
+        codeSplitting: {
+          groups: [{ name: 'vue', test: /[\\/]node_modules[\\/](@vue|vue)[\\/]|plugin-vue:export-helper/ }],
+        },
+      },
+    },
   },
   server: { port: 5173 },
 })

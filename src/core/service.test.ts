@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { fetchHttp } from '@/platform/web/http'
 import { FakeHttp, TEST_CONFIG_HOST, TEST_INTERFACE_URL } from '../../tests/support/fakePlatform'
 import { body, notJson, offline, ok, refuse, timeout } from '../../tests/support/replies'
-import { requestConfig } from './config'
+import { adoptEarlyConfig, requestConfig } from './config'
 import type { AppConfig } from './records'
 import { createServiceClient, succeeded } from './service'
 
@@ -211,5 +211,53 @@ describe('fetch on the wire', () => {
     const pending = fetchHttp.post({ url: 'u', timeoutMs: 15000 })
     await vi.advanceTimersByTimeAsync(15000)
     expect(await pending).toEqual({ kind: 'timeout' })
+  })
+})
+
+describe('the configuration request the page sent before the modules loaded', () => {
+  const settings = { configHost: TEST_CONFIG_HOST }
+  const url = `${TEST_CONFIG_HOST}api/AppCommonApi/getDesignApi`
+  const sent = (reply: Promise<{ status: number; text: string }>, to = url) => ({ url: to, reply })
+
+  it('is taken over when it went where the settings say, and read as any reply', async () => {
+    const early = sent(
+      Promise.resolve({ status: 200, text: JSON.stringify({ code: 1, msg: 'ok', data: config }) }),
+    )
+    expect(await adoptEarlyConfig(settings, early)).toEqual({
+      ok: true,
+      reply: { code: 1, msg: 'ok', data: config },
+    })
+  })
+
+  it('is left alone when it went elsewhere, so the app sends its own', () => {
+    const early = sent(
+      Promise.resolve({ status: 200, text: '{}' }),
+      'http://other.test/api/AppCommonApi/getDesignApi',
+    )
+    expect(adoptEarlyConfig(settings, early)).toBeUndefined()
+    expect(adoptEarlyConfig(settings, undefined)).toBeUndefined()
+  })
+
+  it.each([
+    ['no connection', () => Promise.reject(new TypeError('Failed to fetch')), 'network'],
+    ['a page that is not a reply', () => Promise.resolve({ status: 502, text: '<html>' }), 'bad-reply'],
+    [
+      'a success without a usable interfaceUrl',
+      () => Promise.resolve({ status: 200, text: '{"code":1,"data":{}}' }),
+      'bad-reply',
+    ],
+  ] as const)('counts %s as no reply', async (_case, reply, failure) => {
+    expect(await adoptEarlyConfig(settings, sent(reply()))).toEqual({ ok: false, failure })
+  })
+
+  it('gives up after the time-out like any request', async () => {
+    vi.useFakeTimers()
+    try {
+      const pending = adoptEarlyConfig(settings, sent(new Promise(() => undefined)))
+      await vi.advanceTimersByTimeAsync(15_000)
+      expect(await pending).toEqual({ ok: false, failure: 'timeout' })
+    } finally {
+      vi.useRealTimers()
+    }
   })
 })

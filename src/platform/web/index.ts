@@ -4,12 +4,12 @@ import { capacitorDevice } from './device'
 import { browserHistory } from './history'
 import { fetchHttp } from './http'
 import { vantNotices } from './notices'
-import { preferencesStorage } from './storage'
+import { platformStorage } from './storage'
 
 /** The one platform of browser and phone: Capacitor plugins have web implementations. */
 export function createWebPlatform(): Platform {
   return {
-    storage: preferencesStorage,
+    storage: platformStorage(),
     http: fetchHttp,
     notices: vantNotices,
     device: capacitorDevice,

@@ -1,34 +1,65 @@
-import 'vant/es/toast/style'
-import { closeToast, showFailToast, showLoadingToast, showToast } from 'vant/es/toast'
-import { h, reactive, render } from 'vue'
-import BusyOverlay from '@/ui/BusyOverlay.vue'
 import type { BusyHandle, Notices } from '../types'
 
-// One overlay for all busy handles: it shows while any handle is open.
-const busy = reactive({ open: new Set<symbol>() })
-let mounted = false
+type Toasts = typeof import('./toasts')
 
-function mountBusyOverlay(): void {
-  if (mounted) return
-  mounted = true
-  const host = document.createElement('div')
-  document.body.appendChild(host)
-  render(h({ setup: () => () => h(BusyOverlay, { visible: busy.open.size > 0 }) }), host)
+let toasts: Toasts | undefined
+let pending: Promise<Toasts> | undefined
+
+/**
+ * Runs `use` with the toast module: at once when it is loaded, otherwise once it is, in the order
+ * of the calls, so that a notice asked for during start-up never waits on the first screen.
+ */
+function withToasts(use: (t: Toasts) => void): void {
+  if (toasts) return use(toasts)
+  pending ??= import('./toasts').then((m) => (toasts = m))
+  void pending.then(use)
 }
 
-/** Vant's function APIs; dialogs load with their first use. */
+// A loading notice asked for before the toasts are loaded waits for one turn of the event loop: one
+// hidden again by then (the start page's, when the configuration has already arrived) never needs
+// the module at all.
+let waitingLoading: string | undefined
+
+function showLoading(title: string): void {
+  toasts?.showLoadingToast({ message: title, duration: 0, forbidClick: true })
+}
+
+/** Loads the toast module ahead of its first use. */
+export function warmNotices(): void {
+  withToasts(() => undefined)
+}
+
+/** Vant's function APIs; toasts and dialogs load apart from the start-up code. */
 export const vantNotices: Notices = {
   toast(text, options = {}) {
-    showToast({ message: text, position: options.position ?? 'middle', duration: options.duration ?? 2000 })
+    withToasts((t) =>
+      t.showToast({
+        message: text,
+        position: options.position ?? 'middle',
+        duration: options.duration ?? 2000,
+      }),
+    )
   },
   loading(title) {
-    showLoadingToast({ message: title, duration: 0, forbidClick: true })
+    if (toasts) return showLoading(title)
+    waitingLoading = title
+    setTimeout(() => {
+      if (waitingLoading === undefined) return
+      withToasts(() => {
+        if (waitingLoading !== undefined) showLoading(waitingLoading)
+        waitingLoading = undefined
+      })
+    }, 0)
   },
   hideLoading() {
-    closeToast()
+    if (waitingLoading !== undefined) {
+      waitingLoading = undefined
+      return
+    }
+    withToasts((t) => t.closeToast())
   },
   fail(title, duration) {
-    showFailToast({ message: title, duration })
+    withToasts((t) => t.showFailToast({ message: title, duration }))
   },
   async alert(options) {
     const dialogs = await import('./dialogs')
@@ -39,9 +70,8 @@ export const vantNotices: Notices = {
     return dialogs.confirm(options)
   },
   busy(): BusyHandle {
-    mountBusyOverlay()
     const id = Symbol('busy')
-    busy.open.add(id)
-    return { close: () => void busy.open.delete(id) }
+    withToasts((t) => t.openBusy(id))
+    return { close: () => withToasts((t) => t.closeBusy(id)) }
   },
 }
