@@ -1,0 +1,64 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { Locator, Page } from 'playwright-core'
+import { captchaAnswer, screenshotOnFailure, startSession, type AppSession } from './support'
+
+// A newcomer's road: from the login screen to registration, a taken number reported on leaving the
+// entry, a new number registered and signed in at once, through the hand-off into the shell; a reload
+// then opens the shell directly from the stored sign-in.
+
+let session: AppSession
+let page: Page
+
+beforeAll(async () => {
+  session = await startSession()
+  page = session.page
+})
+afterAll(async () => {
+  await session?.close()
+})
+
+const frame = (name: string): Locator => page.locator(`[data-frame="${name}"]`)
+const captchaReply = () =>
+  page.waitForResponse((r) => r.url().endsWith('api/login/getCaptcha') && r.request().method() === 'POST')
+
+describe('registering a new user', () => {
+  it('registers, lands in the shell signed in, and starts there again after a reload', async () => {
+    screenshotOnFailure(() => page, 'register')
+
+    await page.goto(session.sandbox.url)
+    const login = frame('login')
+    await login.getByText('注册新用户？').waitFor()
+    const firstCaptcha = captchaReply()
+    await login.getByText('注册新用户？').click()
+    const register = frame('register')
+    const { data } = (await (await firstCaptcha).json()) as { data: { id: string } }
+
+    // A number that is taken is reported when the entry loses the focus.
+    const taken = page.waitForResponse((r) => r.url().endsWith('api/register/check_mobile'))
+    await register.getByPlaceholder('手机号', { exact: true }).fill('13800000001')
+    await register.getByPlaceholder('密码').click()
+    expect(((await (await taken).json()) as { code: number }).code).toBe(0)
+
+    await register.getByPlaceholder('手机号', { exact: true }).fill('13912345678')
+    await register.getByPlaceholder('密码').fill('secret88')
+    await register
+      .getByPlaceholder('验证码', { exact: true })
+      .fill(await captchaAnswer(session.sandbox, data.id))
+    const registered = page.waitForResponse((r) => r.url().endsWith('api/register/register'))
+    await register.getByRole('button', { name: '确定注册' }).click()
+    const reply = (await (await registered).json()) as { code: number; msg: string }
+    expect(reply.code).toBe(1)
+
+    await frame('jump').getByRole('heading', { name: reply.msg }).waitFor()
+    await frame('index').locator('nav').waitFor({ timeout: 6000 })
+    const stored = await page.evaluate(() => localStorage.getItem('CapacitorStorage.userData'))
+    const user = JSON.parse(stored ?? 'null') as { id?: unknown; password?: unknown }
+    expect(user).toMatchObject({ id: expect.anything() })
+    expect(user).not.toHaveProperty('password')
+
+    // The stored sign-in opens the shell directly on the next start.
+    await page.reload()
+    await frame('index').locator('nav').waitFor()
+    expect(await frame('login').count()).toBe(0)
+  })
+})
