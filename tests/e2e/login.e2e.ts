@@ -1,6 +1,13 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { captchaAnswer, screenshotOnFailure, startSession, type AppSession } from './support'
+import {
+  captchaAnswer,
+  frameOf,
+  nextCaptcha,
+  screenshotOnFailure,
+  startSession,
+  type AppSession,
+} from './support'
 
 // The first road of every user: the login screen, an agreement, signing in as the demo owner with
 // the captcha answered through the sandbox, the hand-off countdown, and the main shell's tabs.
@@ -16,9 +23,8 @@ afterAll(async () => {
   await session?.close()
 })
 
-const frame = (name: string): Locator => page.locator(`[data-frame="${name}"]`)
-const captchaReply = () =>
-  page.waitForResponse((r) => r.url().endsWith('api/login/getCaptcha') && r.request().method() === 'POST')
+const frame = (name: string): Locator => frameOf(page, name)
+const captchaReply = () => nextCaptcha(page)
 
 describe('signing in as the demo owner', () => {
   it('reads an agreement, signs in, passes the hand-off and switches tabs', async () => {

@@ -1,6 +1,13 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { captchaAnswer, screenshotOnFailure, startSession, type AppSession } from './support'
+import {
+  captchaAnswer,
+  frameOf,
+  nextCaptcha,
+  screenshotOnFailure,
+  startSession,
+  type AppSession,
+} from './support'
 
 // A newcomer's road: from the login screen to registration, a taken number reported on leaving the
 // entry, a new number registered and signed in at once, through the hand-off into the shell; a reload
@@ -17,9 +24,8 @@ afterAll(async () => {
   await session?.close()
 })
 
-const frame = (name: string): Locator => page.locator(`[data-frame="${name}"]`)
-const captchaReply = () =>
-  page.waitForResponse((r) => r.url().endsWith('api/login/getCaptcha') && r.request().method() === 'POST')
+const frame = (name: string): Locator => frameOf(page, name)
+const captchaReply = () => nextCaptcha(page)
 
 describe('registering a new user', () => {
   it('registers, lands in the shell signed in, and starts there again after a reload', async () => {

@@ -87,3 +87,10 @@ export async function captchaAnswer(sandbox: Sandbox, id: string): Promise<strin
   if (typeof answer !== 'string') throw new Error(`captcha ${id} has no answer`)
   return answer
 }
+
+/** The frame `name` of the window host. */
+export const frameOf = (page: Page, name: string) => page.locator(`[data-frame="${name}"]`)
+
+/** The next captcha reply the page receives. */
+export const nextCaptcha = (page: Page) =>
+  page.waitForResponse((r) => r.url().endsWith('api/login/getCaptcha') && r.request().method() === 'POST')
