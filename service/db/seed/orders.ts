@@ -488,7 +488,9 @@ export function seedOrders(db: Database, { now, uploadDir }: SeedContext): void 
         pay,
         waiting: created,
         dispatched: o.designer === null ? null : at(0.02),
-        accepted: reached(1) ? at(0.05) : null,
+        // A seeded booking that still shows as accepted has no acceptance time, so the clock never
+        // moves it into the queue; the queue takes only bookings accepted through the service.
+        accepted: reached(1) && o.stage !== 1 ? at(0.05) : null,
         started: reached(3) ? at(0.2) : null,
         completed: reached(5) && o.stage !== 6 ? at(0.8) : null,
         paid: pay > 0 ? at(0.1) : null,

@@ -62,7 +62,8 @@ export function dispatchCandidate(db: Db, demand: WaitingDemand): number | undef
 
 /**
  * The service's own moves, made lazily when orders are read so that they depend on the clock alone:
- * demands that waited long enough go to a designer, and accepted bookings join the queue.
+ * demands that waited long enough go to a designer, and accepted bookings join the queue. A booking
+ * without an acceptance time (the demo data's) keeps its stage.
  */
 export function settleOrders(db: Db, now: number): void {
   const waiting = db

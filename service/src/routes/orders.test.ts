@@ -218,6 +218,14 @@ describe("the designer's moves", () => {
     expect((await designerList(3)).map((i) => i.id)).toContain(id)
   })
 
+  it('leaves the seeded accepted bookings at "booking accepted" however long the database lives', async () => {
+    t.s.advance(3 * ACCEPTED_NOTICE_MS)
+    expect((await ownerList(1)).map((i) => i.demand_status)).toContain(1)
+    expect((await designerList(2)).map((i) => i.demand_status)).toContain(1)
+    const accepted = t.order('m.user_id = ? AND m.demand_status = 1', t.owner)
+    expect((await detail(accepted)).data.data.demandStatus).toBe('预约成功')
+  })
+
   it('refuses a booking addressed to him: it is closed and shows without a label', async () => {
     const id = t.order(
       'm.user_id = ? AND m.requested_designer_id = ? AND m.demand_status = 0',
