@@ -24,7 +24,7 @@ const saveFields = (overrides: Fields = {}): Fields => ({
   article_id: 0,
   title: '玄关收纳怎么做',
   excerpt: '换鞋凳、到顶柜和一盏感应灯',
-  content: '<p>玄关虽小，却是每天进出都要经过的地方。</p>',
+  content: '玄关虽小，却是每天进出都要经过的地方。',
   commentimg: [],
   is_show: 2,
   post_status: 1,

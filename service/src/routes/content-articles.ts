@@ -104,11 +104,11 @@ export const articleRoutes = [
   ),
 
   userOperation('/api/Designer/addoredit_article', ({ article_id, user_id }, ctx) =>
-    ownDraft(ctx.db, ARTICLES, { userId: user_id, id: article_id }, (row: ArticleRow, img) => ({
+    ownDraft(ctx.db, ARTICLES, { userId: user_id, id: article_id }, (row: ArticleRow, img, body) => ({
       id: row.id,
       post_title: row.title,
       post_excerpt: row.excerpt,
-      post_content: row.content,
+      post_content: body,
       img,
       is_show: row.is_show,
       post_status: row.post_status,

@@ -52,11 +52,11 @@ export const caseRoutes = [
   ),
 
   userOperation('/api/Designer/addoredit_case', ({ case_id, user_id }, ctx) =>
-    ownDraft(ctx.db, CASES, { userId: user_id, id: case_id }, (row: CaseRow, img) => ({
+    ownDraft(ctx.db, CASES, { userId: user_id, id: case_id }, (row: CaseRow, img, body) => ({
       id: row.id,
       title: row.title,
       abstract: row.abstract,
-      content: row.content,
+      content: body,
       img,
       is_show: row.is_show,
       post_status: row.post_status,

@@ -4,7 +4,7 @@ import type { Db } from '../db'
 import { fail, ok, type Ctx, type Failure, type Outcome } from '../operation'
 import { designerOfUser, listedDesigner, type DesignerRow } from './shared/designers'
 import { pageWindow, type Window } from './shared/lists'
-import { textProblem } from './shared/text'
+import { htmlToText, textProblem, textToHtml } from './shared/text'
 import { storedPictures } from './shared/uploads'
 
 export const MAX_PICTURES = 20
@@ -134,19 +134,22 @@ export function ownList<R, E>(
   return ok('获取成功', { data: publicationPage<R>(db, p, designer.id, 'all', window).map(entry) })
 }
 
-/** The editor's record: empty for a new one (`id` 0), else the designer's own as `draft` shows it. */
-export function ownDraft<R extends { id: number; designer_id: number | null }, D>(
+/**
+ * The editor's record: empty for a new one (`id` 0), else the designer's own as `draft` shows it,
+ * with its rich-text body back as the plain text (`body`) that the editor's text field takes.
+ */
+export function ownDraft<R extends { id: number; designer_id: number | null; content: string }, D>(
   db: Db,
   p: Publication,
   { userId, id }: { userId: number; id: number },
-  draft: (row: R, photos: string[]) => D,
+  draft: (row: R, photos: string[], body: string) => D,
 ): Outcome<{ data: D | Record<string, never> }> {
   const designer = ownDesigner(db, userId)
   if (isFailure(designer)) return designer
   if (id === 0) return ok('获取成功', { data: {} })
   const row = ownPublication<R>(db, p, designer.id, id)
   if (typeof row === 'string') return fail(row)
-  return ok('获取成功', { data: draft(row, publicationPhotos(db, p, row.id)) })
+  return ok('获取成功', { data: draft(row, publicationPhotos(db, p, row.id), htmlToText(row.content)) })
 }
 
 /** A page of what a listed designer publishes, with the count of all of it. */
@@ -211,7 +214,8 @@ export function savePublication(
   const values = {
     title: form.title.trim(),
     summary: form.summary.trim(),
-    content: form.content.trim(),
+    // Typed as plain text, shown as rich text: escaped, one paragraph per line.
+    content: textToHtml(form.content),
     cover: pictures[0] ?? '',
     is_show: form.is_show,
     post_status: form.post_status,
