@@ -61,83 +61,103 @@ export const workspaceRoutes = [
     ok('获取成功', { data: options(ctx.db, 'levels') }),
   ),
 
-  userOperation('/api/Designer/savedesign', (f, ctx) => {
-    const db = ctx.db
-    const own = designerOfUser(db, f.user_id)
-    if (f.id !== undefined) {
-      const named = db.prepare('SELECT id, user_id FROM designers WHERE id = ?').get(f.id) as
-        { id: number; user_id: number } | undefined
-      if (!named) return fail('申请不存在')
-      if (named.user_id !== f.user_id) return fail('无权操作该申请')
-    }
-    if (own?.status === 0) return fail('您的申请正在审核中，请耐心等待')
-    if (own?.status === 1) return fail('您已经是设计师，无需再次申请')
+  userOperation(
+    '/api/Designer/savedesign',
+    (f, ctx) => {
+      const db = ctx.db
+      const own = designerOfUser(db, f.user_id)
+      if (f.id !== undefined) {
+        const named = db.prepare('SELECT id, user_id FROM designers WHERE id = ?').get(f.id) as
+          { id: number; user_id: number } | undefined
+        if (!named) return fail('申请不存在')
+        if (named.user_id !== f.user_id) return fail('无权操作该申请')
+      }
+      if (own?.status === 0) return fail('您的申请正在审核中，请耐心等待')
+      if (own?.status === 1) return fail('您已经是设计师，无需再次申请')
 
-    const name = f.user_name.trim()
-    const description = f.description.trim()
-    const idea = f.design_idea.trim()
-    const textRefusal =
-      textProblem(name, LIMITS.name, '请输入姓名', '姓名') ??
-      textProblem(description, LIMITS.text, '请输入简介', '简介')
-    if (textRefusal) return fail(textRefusal)
-    if (f.year < 0 || f.year > LIMITS.year) return fail(`工作年限须在0~${LIMITS.year}年之间`)
-    const ideaProblem = textProblem(idea, LIMITS.text, '请输入设计理念', '设计理念')
-    if (ideaProblem) return fail(ideaProblem)
-    if (f.category.length === 0) return fail('请选择擅长类别')
-    const categories = knownIds(db, 'categories', f.category)
-    if (!categories) return fail('擅长类别不存在')
-    if (f.style.length === 0) return fail('请选择装修风格')
-    const styles = knownIds(db, 'styles', f.style)
-    if (!styles) return fail('装修风格不存在')
-    const aptitudes = storedPictures(ctx.uploadDir, APTITUDE_CATALOG, f.aptitude, {
-      max: LIMITS.aptitudes,
-      tooMany: `资质图片最多${LIMITS.aptitudes}张`,
-      invalid: '资质图片无效，请重新上传',
-    })
-    if (typeof aptitudes === 'string') return fail(aptitudes)
-    if (aptitudes.length === 0) return fail('请上传资质')
+      const name = f.user_name.trim()
+      const description = f.description.trim()
+      const idea = f.design_idea.trim()
+      const textRefusal =
+        textProblem(name, LIMITS.name, '请输入姓名', '姓名') ??
+        textProblem(description, LIMITS.text, '请输入简介', '简介')
+      if (textRefusal) return fail(textRefusal)
+      if (f.year < 0 || f.year > LIMITS.year) return fail(`工作年限须在0~${LIMITS.year}年之间`)
+      const ideaProblem = textProblem(idea, LIMITS.text, '请输入设计理念', '设计理念')
+      if (ideaProblem) return fail(ideaProblem)
+      if (f.category.length === 0) return fail('请选择擅长类别')
+      const categories = knownIds(db, 'categories', f.category)
+      if (!categories) return fail('擅长类别不存在')
+      if (f.style.length === 0) return fail('请选择装修风格')
+      const styles = knownIds(db, 'styles', f.style)
+      if (!styles) return fail('装修风格不存在')
+      const aptitudes = storedPictures(ctx.uploadDir, APTITUDE_CATALOG, f.aptitude, {
+        max: LIMITS.aptitudes,
+        tooMany: `资质图片最多${LIMITS.aptitudes}张`,
+        invalid: '资质图片无效，请重新上传',
+      })
+      if (typeof aptitudes === 'string') return fail(aptitudes)
+      if (aptitudes.length === 0) return fail('请上传资质')
 
-    const now = ctx.now()
-    const record = { name, description: textToHtml(description), design_idea: textToHtml(idea), year: f.year }
-    db.transaction(() => {
-      let designerId: number
-      if (own) {
-        // A rejected application, sent again: back under review with the new contents.
-        designerId = own.id
-        db.prepare(
-          `UPDATE designers SET name = @name, description = @description, design_idea = @design_idea,
+      const now = ctx.now()
+      const record = {
+        name,
+        description: textToHtml(description),
+        design_idea: textToHtml(idea),
+        year: f.year,
+      }
+      db.transaction(() => {
+        let designerId: number
+        if (own) {
+          // A rejected application, sent again: back under review with the new contents.
+          designerId = own.id
+          db.prepare(
+            `UPDATE designers SET name = @name, description = @description, design_idea = @design_idea,
              year = @year, status = 0, reason = '', applied_at = @now, reviewed_at = NULL WHERE id = @id`,
-        ).run({ ...record, now, id: own.id })
-        for (const table of ['designer_categories', 'designer_styles', 'designer_aptitudes'])
-          db.prepare(`DELETE FROM ${table} WHERE designer_id = ?`).run(own.id)
-      } else {
-        const level = db.prepare('SELECT min_amount, max_amount FROM levels WHERE id = 1').get() as {
-          min_amount: number
-          max_amount: number
-        }
-        const avatar = db.prepare('SELECT avatar FROM users WHERE id = ?').pluck().get(f.user_id) as string
-        designerId = Number(
-          db
-            .prepare(
-              `INSERT INTO designers (user_id, name, avatar, level_id, min_amount, max_amount, year, description,
+          ).run({ ...record, now, id: own.id })
+          for (const table of ['designer_categories', 'designer_styles', 'designer_aptitudes'])
+            db.prepare(`DELETE FROM ${table} WHERE designer_id = ?`).run(own.id)
+        } else {
+          const level = db.prepare('SELECT min_amount, max_amount FROM levels WHERE id = 1').get() as {
+            min_amount: number
+            max_amount: number
+          }
+          const avatar = db.prepare('SELECT avatar FROM users WHERE id = ?').pluck().get(f.user_id) as string
+          designerId = Number(
+            db
+              .prepare(
+                `INSERT INTO designers (user_id, name, avatar, level_id, min_amount, max_amount, year, description,
                  design_idea, status, applied_at, created_at)
                VALUES (@user_id, @name, @avatar, 1, @min, @max, @year, @description, @design_idea, 0, @now, @now)`,
-            )
-            .run({ ...record, user_id: f.user_id, avatar, min: level.min_amount, max: level.max_amount, now })
-            .lastInsertRowid,
+              )
+              .run({
+                ...record,
+                user_id: f.user_id,
+                avatar,
+                min: level.min_amount,
+                max: level.max_amount,
+                now,
+              }).lastInsertRowid,
+          )
+        }
+        const cat = db.prepare('INSERT INTO designer_categories (designer_id, category_id) VALUES (?, ?)')
+        for (const id of categories) cat.run(designerId, id)
+        const style = db.prepare('INSERT INTO designer_styles (designer_id, style_id) VALUES (?, ?)')
+        for (const id of styles) style.run(designerId, id)
+        const picture = db.prepare(
+          'INSERT INTO designer_aptitudes (designer_id, position, path) VALUES (?, ?, ?)',
         )
-      }
-      const cat = db.prepare('INSERT INTO designer_categories (designer_id, category_id) VALUES (?, ?)')
-      for (const id of categories) cat.run(designerId, id)
-      const style = db.prepare('INSERT INTO designer_styles (designer_id, style_id) VALUES (?, ?)')
-      for (const id of styles) style.run(designerId, id)
-      const picture = db.prepare(
-        'INSERT INTO designer_aptitudes (designer_id, position, path) VALUES (?, ?, ?)',
-      )
-      aptitudes.forEach((path, i) => picture.run(designerId, i, path))
-    })()
-    return ok('提交成功，请等待审核', {})
-  }),
+        aptitudes.forEach((path, i) => picture.run(designerId, i, path))
+      })()
+      return ok('提交成功，请等待审核', {})
+    },
+    // The years of work are typed; the texts before them keep the form's order of checks.
+    {
+      user_name: { filled: '请输入姓名' },
+      description: { filled: '请输入简介' },
+      year: { filled: '请输入工作年限', invalid: '请填写正确的工作年限' },
+    },
+  ),
 
   userOperation('/api/Designer/get_designer', ({ user_id }, ctx) => {
     const d = approvedDesigner(ctx.db, user_id)

@@ -348,11 +348,11 @@ export const appointRoutes = [
     },
     {
       village_name: { filled: '请填写小区' },
-      build_area: { filled: '请填写建筑面积' },
-      use_area: { filled: '请填写使用面积' },
+      build_area: { filled: '请填写建筑面积', invalid: '请填写正确的建筑面积' },
+      use_area: { filled: '请填写使用面积', invalid: '请填写正确的使用面积' },
       level_id: { chosen: '请选择设计师级别' },
       style: { chosen: '请选择装修风格' },
-      price: { filled: '请填写预算' },
+      price: { filled: '请填写预算', invalid: '请填写正确的预算' },
     },
   ),
 ]
