@@ -4,6 +4,7 @@ import { join } from 'node:path'
 import { pathToFileURL } from 'node:url'
 import { buildApp } from './app'
 import { DEMO_ACCOUNTS, DEMO_PASSWORD } from '../db/seed/accounts'
+import { REVIEW_ACCOUNTS } from '../db/seed/designers'
 import { readSettings } from './settings'
 
 export interface SandboxOptions {
@@ -74,6 +75,8 @@ async function main(): Promise<void> {
     `演示帐号 / Demo accounts, 密码 / password ${DEMO_PASSWORD}:`,
     `  业主 / Owner:       ${owner.mobile}`,
     `  设计师 / Designer:  ${designer.mobile}`,
+    `更多演示帐号（审核状态）/ More demo accounts (review states), same password:`,
+    ...REVIEW_ACCOUNTS.map((a) => `  ${a.mobile}  ${a.shows}`),
   ]
   if (settings.testRoutes) lines.push('测试路由已开启 / Test routes enabled: /__test__/')
   console.log(`\n${lines.join('\n')}\n`)

@@ -29,6 +29,45 @@ export const DEMO_DESIGNER = {
 /** Mobile numbers of the generated accounts: listed designers, applicants, bulk designers. */
 export const SEED_MOBILES = { designer: '1391000', applicant: '1392000', bulk: '1399' } as const
 
+const designerMobile = (n: number) => `${SEED_MOBILES.designer}${String(n).padStart(4, '0')}`
+const applicantMobile = (n: number) => `${SEED_MOBILES.applicant}${String(n).padStart(4, '0')}`
+
+// Listed designers by their number (the end of their mobile) that carry a review state.
+const DEPOSIT_UNDER_REVIEW = 1
+const UPGRADE_UNDER_REVIEW = 4
+const DEPOSIT_REJECTED = 9
+/** Listed designers who never set a picture, so the default head shows; 3 is in the owner's history. */
+const WITHOUT_AVATAR: ReadonlySet<number> = new Set([3, 17, 30])
+
+/** Accounts (demo password) that show the review states the two demo accounts have passed. */
+export const REVIEW_ACCOUNTS = [
+  {
+    state: 'application-under-review',
+    mobile: applicantMobile(1),
+    shows: '设计师申请审核中 / designer application under review',
+  },
+  {
+    state: 'application-rejected',
+    mobile: applicantMobile(2),
+    shows: '设计师申请已驳回，附驳回原因 / application rejected, with the reason',
+  },
+  {
+    state: 'deposit-under-review',
+    mobile: designerMobile(DEPOSIT_UNDER_REVIEW),
+    shows: '保证金凭证审核中 / deposit proof under review',
+  },
+  {
+    state: 'deposit-rejected',
+    mobile: designerMobile(DEPOSIT_REJECTED),
+    shows: '保证金凭证已驳回，附驳回原因 / deposit proof rejected, with the reason',
+  },
+  {
+    state: 'upgrade-under-review',
+    mobile: designerMobile(UPGRADE_UNDER_REVIEW),
+    shows: '升级申请审核中 / level upgrade under review',
+  },
+] as const
+
 const SURNAMES =
   '王李张刘陈杨黄赵吴周徐孙马朱胡郭何高林罗郑梁谢宋唐许韩冯邓曹彭曾肖田董袁潘蒋蔡余杜叶程苏魏吕丁任沈姚卢姜崔钟谭陆汪范金石廖贾夏韦付方白邹孟熊秦邱江尹薛闫段雷侯龙史陶黎贺顾毛郝龚邵万钱严覃武戴莫孔向汤'
 const GIVEN = [
@@ -394,13 +433,14 @@ export function seedDesigners(db: Database, { now, uploadDir }: SeedContext): vo
     [CITIES[0]!, 36, 7],
     ...CITIES.slice(1).map((c): [City, number, number] => [c, 5, 9]),
   ]
-  const listed: { id: number; level: number; is_bail: number }[] = []
+  const listed: { id: number; level: number }[] = []
   let n = 0
   for (const [city, count, spread] of plan) {
     for (let k = 0; k < count; k++, n++) {
       const g = generate(r, levels, city, spread)
-      const mobile = `${SEED_MOBILES.designer}${String(n + 1).padStart(4, '0')}`
-      const avatar = avatarFor(`designer-${n + 1}`)
+      if (n + 1 === DEPOSIT_UNDER_REVIEW || n + 1 === DEPOSIT_REJECTED) g.is_bail = 0
+      const mobile = designerMobile(n + 1)
+      const avatar = WITHOUT_AVATAR.has(n + 1) ? '' : avatarFor(`designer-${n + 1}`)
       const since = now - between(r, 60, 900) * DAY
       const userId = Number(
         p.user.run({
@@ -438,27 +478,25 @@ export function seedDesigners(db: Database, { now, uploadDir }: SeedContext): vo
       insertOptions(p, id, g.categories, g.styles)
       p.aptitude.run(id, 0, pick(r, certificates))
       if (g.is_bail) p.bond.run(id, pick(r, proofs), 1, '', since + 3 * DAY, since + 4 * DAY)
-      listed.push({ id, level: g.level.id, is_bail: g.is_bail })
+      listed.push({ id, level: g.level.id })
     }
   }
 
   // ---- waiting for the admin: a deposit proof, a rejected one, an upgrade ----
-  const unpaid = listed.filter((d) => !d.is_bail)
-  if (unpaid[0]) p.bond.run(unpaid[0].id, proofs[1], 0, '', now - 6 * HOUR, null)
-  if (unpaid[1])
-    p.bond.run(
-      unpaid[1].id,
-      proofs[2],
-      2,
-      '凭证上的转账金额与应缴保证金不符，请核对后重新上传。',
-      now - 5 * DAY,
-      now - 4 * DAY,
-    )
-  const junior = listed.find((d) => d.level === 1)
-  if (junior)
-    db.prepare(
-      'INSERT INTO upgrades (designer_id, from_level, level_id, status, created_at) VALUES (?, 1, 2, 0, ?)',
-    ).run(junior.id, now - 20 * HOUR)
+  const numbered = (number: number) => listed[number - 1]!
+  p.bond.run(numbered(DEPOSIT_UNDER_REVIEW).id, proofs[1], 0, '', now - 6 * HOUR, null)
+  p.bond.run(
+    numbered(DEPOSIT_REJECTED).id,
+    proofs[2],
+    2,
+    '凭证上的转账金额与应缴保证金不符，请核对后重新上传。',
+    now - 5 * DAY,
+    now - 4 * DAY,
+  )
+  const upgrading = numbered(UPGRADE_UNDER_REVIEW)
+  db.prepare(
+    'INSERT INTO upgrades (designer_id, from_level, level_id, status, created_at) VALUES (?, ?, ?, 0, ?)',
+  ).run(upgrading.id, upgrading.level, upgrading.level + 1, now - 20 * HOUR)
 
   // ---- applications: one under review, one rejected with its reason ----
   const applications = [
@@ -491,7 +529,7 @@ export function seedDesigners(db: Database, { now, uploadDir }: SeedContext): vo
     const avatar = avatarFor(`applicant-${i + 1}`)
     const userId = Number(
       p.user.run({
-        mobile: `${SEED_MOBILES.applicant}${String(i + 1).padStart(4, '0')}`,
+        mobile: applicantMobile(i + 1),
         password_hash: passwordHash,
         nickname: a.name,
         avatar,
@@ -529,7 +567,7 @@ export function seedDesigners(db: Database, { now, uploadDir }: SeedContext): vo
     a.pictures.forEach((path, position) => p.aptitude.run(id, position, path))
   })
 
-  // ---- the demo owner has looked at a few designers, the demo designer last ----
+  // ---- the demo owner has looked at a few designers, the demo designer last; one has no picture ----
   const owner = userOf(DEMO_ACCOUNTS.owner.mobile)
   const browse = db.prepare('INSERT INTO browse_records (user_id, designer_id, browsed_at) VALUES (?, ?, ?)')
   const seen = [demoId, ...listed.slice(0, 6).map((d) => d.id)]
