@@ -1,6 +1,7 @@
 // Compounds with floor plans in the seeded cities; the demo owner's orders in every stage and his
 // complaints in every state; the demo designer's work list; completed and evaluated orders for the
-// listed designers, which are the reviews on their pages.
+// listed designers, which are the reviews on their pages. Both demo accounts have more than a page of
+// completed orders, and the owner more than a page of settled complaints.
 import type { Database } from 'better-sqlite3'
 import { hashPasswordSync } from '../../src/passwords'
 import { orderNumber } from '../../src/routes/orders-stages'
@@ -270,6 +271,35 @@ const SERVICE_REPLIES = [
   '您好，退款已审核通过，预计1~3个工作日原路退回，请留意银行通知。',
 ]
 const OWNER_REPLIES = ['设计师已经联系我了，但是时间还没定下来，请再督促一下。', '好的，谢谢处理。']
+
+// Complaints the demo owner raised about earlier orders; each was answered and closed.
+const SETTLED_COMPLAINTS: readonly (readonly [complaint: string, reply: string, closing: string])[] = [
+  [
+    '量房约在周六上午，设计师临时改到下午，也没有提前说。',
+    '您好，已提醒设计师今后改时间须提前一天告知，给您带来不便，非常抱歉。',
+    '收到，谢谢。',
+  ],
+  [
+    '初稿里厨房的布局和我们提的需求不一样，沟通了两次才改。',
+    '您好，设计师已按您的需求调整厨房布局并重新提交图纸，请在订单中查看。',
+    '新图已经看到了，没问题。',
+  ],
+  [
+    '施工图里少了一张水电点位图，施工队没法开工。',
+    '您好，设计师已补充水电点位图，施工队可以直接下载使用。',
+    '已经补上了，谢谢。',
+  ],
+  [
+    '效果图比约定的交付时间晚了三天。',
+    '您好，经核实确有延误，平台已按规则给您补偿50元优惠券，请在账户中查看。',
+    '好的，谢谢处理。',
+  ],
+  [
+    '设计费的发票一直没有开，麻烦催一下。',
+    '您好，发票已开具并发送至您预留的邮箱，请注意查收。',
+    '发票收到了。',
+  ],
+]
 
 interface PlanRow {
   id: number
@@ -796,4 +826,48 @@ export function seedOrders(db: Database, { now, uploadDir }: SeedContext): void 
     ],
     [proofs[1]!],
   )
+
+  // ---- more of the demo owner's finished orders and settled complaints: enough to page through ----
+  const ownerGrades: readonly Grade[] = ['good', 'good', 'average', 'good', 'good', 'poor', 'good', 'average']
+  for (let k = 0; k < 10; k++) {
+    const designer = other(5 + k)
+    const grade = ownerGrades[k % ownerGrades.length]!
+    const ago = (100 + k * 27) * DAY + between(r, 0, 23) * HOUR
+    const order = addOrder({
+      owner: ownerId,
+      designer: designer.id,
+      plan: beijing(),
+      stage: 5,
+      pay: 1,
+      ago,
+      drawing: { status: 3, photos: someDrawings(3) },
+      evaluation: { grade, content: pick(r, REVIEWS[grade]) },
+      ...wishes(designer),
+    })
+    const [text, reply, closing] = SETTLED_COMPLAINTS[k % SETTLED_COMPLAINTS.length]!
+    complaint(
+      order,
+      2,
+      text,
+      Math.round(ago * 0.6),
+      [
+        [0, reply],
+        [1, closing],
+      ],
+      k % 3 === 0 ? [proofs[k % proofs.length]!] : [],
+    )
+  }
+
+  // ---- the demo designer's finished orders whose owners have not reviewed them yet ----
+  for (let k = 0; k < 3; k++)
+    addOrder({
+      owner: owner(7 + k),
+      designer: demo.id,
+      plan: beijing(),
+      stage: 5,
+      pay: 1,
+      ago: (15 + k * 9) * DAY,
+      drawing: { status: 3, photos: someDrawings(2) },
+      ...wishes(demo),
+    })
 }
