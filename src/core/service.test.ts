@@ -74,9 +74,9 @@ describe('results', () => {
     ['a reply that is not JSON', notJson(), { ok: false, failure: 'bad-reply' }],
     ['JSON that is no reply', body(['code', 1]), { ok: false, failure: 'bad-reply' }],
     ['a code that is no number', body({ code: 'yes', msg: '' }), { ok: false, failure: 'bad-reply' }],
-  ] as const)('%s', async (_, spec, expected) => {
+  ] as const)('%s', async (_, planned, expected) => {
     const { http, api } = client()
-    http.script('api/login/getCaptcha', spec)
+    http.script('api/login/getCaptcha', planned)
     const result = await api.post('api/login/getCaptcha', {})
     if (expected.ok) {
       expect(result.ok && { ok: true, code: result.reply.code, msg: result.reply.msg }).toEqual(expected)

@@ -84,22 +84,22 @@ export class FakeHttp implements Http {
     if (!entry) return new Promise<never>(() => undefined)
     const { script } = entry
     const index = entry.calls++
-    const spec: ReplySpec =
+    const planned: ReplySpec =
       typeof script === 'function'
         ? script(sent)
         : Array.isArray(script)
           ? (script[Math.min(index, script.length - 1)] as ReplySpec)
           : (script as ReplySpec)
-    return answer(spec)
+    return answer(planned)
   }
 }
 
-async function answer(spec: ReplySpec): Promise<HttpOutcome> {
-  switch (spec.kind) {
+async function answer(planned: ReplySpec): Promise<HttpOutcome> {
+  switch (planned.kind) {
     case 'reply':
-      return { kind: 'reply', status: 200, text: JSON.stringify(spec.body) }
+      return { kind: 'reply', status: 200, text: JSON.stringify(planned.body) }
     case 'raw':
-      return { kind: 'reply', status: 200, text: spec.text }
+      return { kind: 'reply', status: 200, text: planned.text }
     case 'network':
       return { kind: 'network' }
     case 'timeout':
@@ -107,8 +107,8 @@ async function answer(spec: ReplySpec): Promise<HttpOutcome> {
     case 'never':
       return new Promise<never>(() => undefined)
     case 'late':
-      await spec.gate
-      return answer(spec.inner)
+      await planned.gate
+      return answer(planned.inner)
   }
 }
 

@@ -64,7 +64,7 @@ export function never(): ReplySpec<never> {
 }
 
 export interface LateReply<D> {
-  spec: ReplySpec<D>
+  planned: ReplySpec<D>
   /** Lets the reply arrive (then `await s.flush()`). */
   release(): void
 }
@@ -73,6 +73,6 @@ export interface LateReply<D> {
 export function late<D>(inner: ReplySpec<D>): LateReply<D> & ReplySpec<D> {
   let release!: () => void
   const gate = new Promise<void>((resolve) => (release = resolve))
-  const spec: ReplySpec<D> = { kind: 'late', inner, gate }
-  return Object.assign({ spec, release }, spec)
+  const planned: ReplySpec<D> = { kind: 'late', inner, gate }
+  return Object.assign({ planned, release }, planned)
 }
