@@ -3,7 +3,8 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath, URL } from 'node:url'
-import { startPath } from './build/start-path'
+import { startChunk } from './build/start-chunk.ts'
+import { startPath } from './build/start-path.ts'
 
 export default defineConfig({
   plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), startPath()],
@@ -16,9 +17,9 @@ export default defineConfig({
     assetsInlineLimit: (file) => (file.includes('/src/res/') ? false : undefined),
     rolldownOptions: {
       output: {
-        // Vue in one chunk: the start path then asks for fewer files at once.
         codeSplitting: {
-          groups: [{ name: 'vue', test: /[\\/]node_modules[\\/](@vue|vue)[\\/]|plugin-vue:export-helper/ }],
+          includeDependenciesRecursively: false,
+          groups: [{ name: startChunk(), debugName: 'start' }],
         },
       },
     },

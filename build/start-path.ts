@@ -1,6 +1,6 @@
 import { loadEnv, type Plugin } from 'vite'
-import { CONFIG_PATH } from '../src/protocol/operations'
-import { readSettings } from '../src/core/settings'
+import { CONFIG_PATH } from '../src/protocol/config-path.ts'
+import { readSettings } from '../src/core/settings.ts'
 
 interface ChunkLike {
   type: 'chunk'

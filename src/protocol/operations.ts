@@ -56,8 +56,7 @@ export const uploadCatalogs = [
 export type UploadCatalog = (typeof uploadCatalogs)[number]
 
 // ---- the start-up configuration: a JSON body to its own host, not under `interfaceUrl` ----
-
-export const CONFIG_PATH = 'api/AppCommonApi/getDesignApi'
+export { CONFIG_PATH } from './config-path'
 export const configOperation = op({ auth: oneOf('design'), sign: text() }, reply<R.AppConfigRecord>())
 export type ConfigRequest = FieldsIn<typeof configOperation.fields>
 export type ConfigReply = R.AppConfigRecord
