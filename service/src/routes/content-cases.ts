@@ -1,5 +1,5 @@
 // Design cases: the designer's own list and editor, the public list of a designer and the detail.
-import type { CaseEntry, CaseInfo, Flag } from '../../../src/protocol'
+import type { CaseEntry, CaseInfo } from '../../../src/protocol'
 import { fail, ok, operation } from '../operation'
 import { commentCount } from './community-comments'
 import {
@@ -41,9 +41,6 @@ export function caseEntry(row: CaseRow): CaseEntry {
   return { id: row.id, url: row.cover, title: row.title, abstract: row.abstract, post_hits: row.hits }
 }
 
-/** The detail also says whether the reader has collected the case, as the article detail does. */
-type CaseDetail = CaseInfo & { collection: Flag }
-
 export const caseRoutes = [
   userOperation('/api/Designer/get_case_title', ({ user_id }, ctx) => ownCount(ctx.db, CASES, user_id)),
 
@@ -83,7 +80,7 @@ export const caseRoutes = [
     ctx.db.prepare('UPDATE cases SET hits = hits + 1 WHERE id = ?').run(row.id)
     // The cover heads the detail; the further pictures follow the description.
     const [, ...further] = publicationPhotos(ctx.db, CASES, row.id)
-    const detail: CaseDetail = {
+    const detail: CaseInfo = {
       data: {
         ...caseEntry({ ...row, hits: row.hits + 1 }),
         content: row.content,
