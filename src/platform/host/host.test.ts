@@ -67,7 +67,7 @@ describe('the window host', () => {
     const root = s.app.nav.root.id
     s.app.nav.openFrame(root, 'second_screen', {
       rect: { x: 0, y: 44, w: 'auto', h: 300 },
-      pageParam: { type: 1, from_page: 'index_frm' },
+      pageParam: { type: 'adept', from_page: 'index' },
     })
     s.app.nav.openFrame(root, 'index_new', { rect: { x: 10, y: 400, w: 355, h: 80 } })
     await s.flush()
