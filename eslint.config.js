@@ -23,6 +23,11 @@ export default tseslint.config(
     },
   },
   {
+    // Tests define small stand-in components beside each other.
+    files: ['**/*.test.ts'],
+    rules: { 'vue/one-component-per-file': 'off' },
+  },
+  {
     // The one sanitised rich-text component is the only place allowed to inject markup.
     files: ['src/ui/RichText.vue'],
     rules: { 'vue/no-v-html': 'off' },

@@ -1,7 +1,6 @@
 // The device and engine facilities the app relies on. Each has a browser/Capacitor implementation in
 // `web/` and a recording fake in tests/support; core code sees only these interfaces.
 
-import type { InjectionKey } from 'vue'
 
 /** Persistent text storage behind the store. Reads happen once, at start; writes are fire-and-forget. */
 export interface StorageBackend {
@@ -128,5 +127,3 @@ export interface Platform {
   viewport: Viewport
   history: HistoryBridge
 }
-
-export const PlatformKey: InjectionKey<Platform> = Symbol('platform')
