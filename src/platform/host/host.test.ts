@@ -1,4 +1,4 @@
-/* eslint-disable vue/one-component-per-file -- small stand-in screens beside the test */
+ 
 import { describe, expect, it } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { useScreen } from '@/core/screen'
