@@ -38,6 +38,7 @@ describe('the acceptance details', () => {
     const s = await mountInfo({ '/api/User/get_drawing': ok({ data: drawing(1) }) })
     expect(field(s)?.value).toBe('客厅再亮一些')
     expect(field(s)?.readOnly).toBe(true)
+    expect(s.text()).toContain('设计师正在按您的留言修改')
   })
 
   it('shows an empty state without a record, and nothing for a refusal or no reply', async () => {
