@@ -73,6 +73,8 @@ export interface ScreenNavigator {
    * gives the release for when the screen leaves the step itself.
    */
   pushRootStep(undo: () => void): () => void
+  /** False for the root window's frames (the main shell's tabs among them), whose window never closes. */
+  readonly ownWindow: boolean
   /** The window's width and height in CSS pixels. */
   readonly width: number
   readonly height: number
@@ -200,6 +202,9 @@ function buildWorld(app: AppContext, slot: ScreenSlotContext): ScreenWorld<Scree
       const release = nav.pushRootStep(live(undo))
       scope.onEnd(release)
       return release
+    },
+    get ownWindow() {
+      return windowId !== nav.root.id
     },
     get width() {
       return nav.width

@@ -111,7 +111,7 @@ export const screens: { readonly [N in ScreenName]: ScreenEntry } = {
   nearby: { title: '附近', shownAs: 'tab', load: blank },
   choose_city: { title: '搜索定位', shownAs: 'window', load: blank },
   make_appointment: { title: '我要预约', shownAs: 'tabOrWindow', load: blank },
-  complaint: { title: '投诉', shownAs: 'tabOrWindow', load: blank },
+  complaint: { title: '投诉', shownAs: 'tabOrWindow', load: () => import('./orders/complaint.vue') },
   user: { title: '个人中心', shownAs: 'tabOrWindow', load: blank },
   profile: { title: '个人信息', shownAs: 'window', load: blank },
   setup: { title: '个人设置', shownAs: 'window', load: blank },
@@ -147,7 +147,7 @@ export const screens: { readonly [N in ScreenName]: ScreenEntry } = {
   order: { title: '订单', shownAs: 'window', load: () => import('./orders/order.vue') },
   order_detail: { title: '订单详情', shownAs: 'window', load: () => import('./orders/order_detail.vue') },
   design_order: { title: '设计师订单', shownAs: 'window', load: () => import('./orders/design_order.vue') },
-  design_drawing: { title: '提交验收', shownAs: 'window', load: blank },
+  design_drawing: { title: '提交验收', shownAs: 'window', load: () => import('./orders/design_drawing.vue') },
   scheme_acceptance: {
     title: '验收',
     shownAs: 'window',
