@@ -111,7 +111,9 @@ describe("the designer's status buttons", () => {
       expect(asked(s)).toHaveLength(before)
       await s.after(1)
       expect(asked(s).slice(before)).toEqual(['1:1'])
-      expect(s.element().querySelector('[role="tab"][aria-selected="true"]')?.textContent?.trim()).toBe('派单')
+      expect(s.element().querySelector('[role="tab"][aria-selected="true"]')?.textContent?.trim()).toBe(
+        '派单',
+      )
       expect(cards(s)).toHaveLength(10)
       await s.scrollToBottom()
       expect(asked(s).at(-1)).toBe('1:2')
