@@ -79,7 +79,7 @@ const windowOf = (page: Page, name: string) => page.locator(`[data-window="${nam
 /** The window on top of the stack (windows stay in opening order; the top one is raised). */
 const topWindow = (page: Page) =>
   page.evaluate(() => {
-    const shown = [...document.querySelectorAll<HTMLElement>('[data-window]')].filter(
+    const shown = Array.from(document.querySelectorAll<HTMLElement>('[data-window]')).filter(
       (w) => !w.className.includes('leave'),
     )
     const depth = (w: HTMLElement) => Number(getComputedStyle(w).zIndex) || 0

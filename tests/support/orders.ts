@@ -4,6 +4,12 @@ import { ok, type ReplySpec, type SentRequest } from './replies'
 
 type Fields = Record<string, unknown>
 
+/**
+ * A reply whose payload the test shapes by hand, odd members included (codes as text, members
+ * missing or of the wrong kind), so it is not held to the operation's reply type.
+ */
+export const loose = <D>(spec: ReplySpec<D>): ReplySpec<never> => spec as unknown as ReplySpec<never>
+
 /** An order list entry numbered `n`: its order number is "2024" and `n` in four digits. */
 export const orderEntry = (n: number, fields: Fields = {}) => ({
   id: n,
@@ -29,12 +35,12 @@ export function pagedByType(
   fields: (type: number) => Fields = () => ({}),
   entry: (n: number, fields: Fields) => unknown = orderEntry,
 ) {
-  return (request: SentRequest): ReplySpec => {
+  return (request: SentRequest): ReplySpec<never> => {
     const type = Number(request.fields.type)
     const page = Number(request.fields.page)
     const num = Number(request.fields.num)
     const all = Array.from({ length: counts[type] ?? 0 }, (_, i) => entry(type * 100 + i + 1, fields(type)))
-    return ok({ type, data: all.slice((page - 1) * num, page * num) })
+    return loose(ok({ type, data: all.slice((page - 1) * num, page * num) }))
   }
 }
 

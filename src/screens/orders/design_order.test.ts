@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { mountScreen, ok, refuse, type Replies } from '../../../tests/support'
-import { orderEntry, pagedByType, words } from '../../../tests/support/orders'
+import { loose, orderEntry, pagedByType, words } from '../../../tests/support/orders'
 
 const mountWork = (replies: Replies) => mountScreen('design_order', { replies })
 type Screen = Awaited<ReturnType<typeof mountWork>>
@@ -47,7 +47,9 @@ describe("the designer's order tabs", () => {
     const s = await mountWork({
       'api/Designer/get_design_order': (r) => {
         const type = Number(r.fields.type)
-        return ok({ type, data: (byType[type] ?? []).map((f, i) => orderEntry(type * 100 + i + 1, f)) })
+        return loose(
+          ok({ type, data: (byType[type] ?? []).map((f, i) => orderEntry(type * 100 + i + 1, f)) }),
+        )
       },
     })
     const shown: string[] = []

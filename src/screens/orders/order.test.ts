@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { late, mountScreen, never, ok, refuse } from '../../../tests/support'
-import { orderEntry, pagedByType, words } from '../../../tests/support/orders'
+import { loose, orderEntry, pagedByType, words } from '../../../tests/support/orders'
 
 const order = orderEntry
 const orders = pagedByType
@@ -36,7 +36,7 @@ describe("the owner's order tabs", () => {
   it('labels a booking by its stage: 派单中, 预约成功, nothing for any other code', async () => {
     const stages = [0, 1, -1, 7, '']
     const s = await mountOrders(() =>
-      ok({ type: 1, data: stages.map((stage, i) => order(i + 1, { demand_status: stage })) }),
+      loose(ok({ type: 1, data: stages.map((stage, i) => order(i + 1, { demand_status: stage })) })),
     )
     expect(headings(s)).toEqual([
       '单号：20240001 派单中',
@@ -49,10 +49,12 @@ describe("the owner's order tabs", () => {
 
   it('a card reads its lines, 暂无 where designer, level or price are missing', async () => {
     const s = await mountOrders(() =>
-      ok({
-        type: 1,
-        data: { 0: order(1), 1: order(2, { designer: {}, levelname: '', max_amount: 0 }) },
-      }),
+      loose(
+        ok({
+          type: 1,
+          data: { 0: order(1), 1: order(2, { designer: {}, levelname: '', max_amount: 0 }) },
+        }),
+      ),
     )
     const [full, bare] = cards(s).map(words)
     expect(full).toBe(
@@ -105,7 +107,7 @@ describe("paging the owner's orders", () => {
   it('puts a late reply into the area of the tab it names, not the tab now shown', async () => {
     const queued = late(ok({ type: 2, data: [order(201)] }))
     const s = await mountOrders((r) =>
-      r.fields.type === '2' ? queued : ok({ type: Number(r.fields.type), data: [order(301)] }),
+      loose(r.fields.type === '2' ? queued : ok({ type: Number(r.fields.type), data: [order(301)] })),
     )
     await s.tap('排队中')
     await s.tap('进行中')

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { mountScreen, never, offline, ok, refuse, type Replies } from '../../../tests/support'
-import { words } from '../../../tests/support/orders'
+import { loose, words } from '../../../tests/support/orders'
 
 const detail = {
   demandId: '202405011200000042',
@@ -67,7 +67,7 @@ describe('the order details', () => {
 
   it('shows a record without its home or categories with empty values rather than failing', async () => {
     const s = await mountDetail({
-      'api/Designer/order_detail': ok({ data: { demandId: '1', village_type: null, cat: '' } }),
+      'api/Designer/order_detail': loose(ok({ data: { demandId: '1', village_type: null, cat: '' } })),
     })
     expect(rows(s)).toContain('房型：')
     expect(rows(s)).toContain('装修类别：')
