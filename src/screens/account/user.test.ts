@@ -70,14 +70,21 @@ describe('the statistics', () => {
     expect(s.store.get('userData')).toEqual(TEST_USER)
   })
 
-  it('loads again on a changed avatar and shows the new one', async () => {
+  it('loads again on a changed avatar and on a saved profile, showing what the service returns', async () => {
     const s = await center({
-      [STATS]: [ok({ data: fresh }), ok({ data: { ...fresh, avatar: 'avatar/new.png' } })],
+      [STATS]: [
+        ok({ data: fresh }),
+        ok({ data: { ...fresh, avatar: 'avatar/new.png' } }),
+        ok({ data: { ...fresh, avatar: 'avatar/new.png', user_nickname: '小王' } }),
+      ],
     })
     s.emit('editHeadimgEvent')
     await s.flush()
-    expect(s.sent(STATS)).toHaveLength(2)
     expect(avatar(s)).toBe('http://svc.test/upload/avatar/new.png')
+    s.emit('editUserEvent')
+    await s.flush()
+    expect(s.sent(STATS)).toHaveLength(3)
+    expect(s.element().querySelector('.user__name')?.textContent).toBe('小王')
   })
 
   it('never signs a user back in with statistics that arrive after the sign-out', async () => {

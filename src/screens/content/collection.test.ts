@@ -34,7 +34,7 @@ describe('the collection tabs', () => {
     const s = await mountScreen('collection', { replies: { [LIST]: page(1, [entry(1, '小户型收纳')]) } })
     expect(s.sent(LIST)).toEqual([{ page: '1', num: '5', type: '1', user_id: '7' }])
     expect(s.element().querySelector('.collected')?.textContent?.replace(/\s+/g, ' ').trim()).toBe(
-      '小户型收纳浏览 3小户型收纳的摘要取消收藏',
+      '小户型收纳浏览 3小户型收纳的摘要 取消收藏',
     )
     expect(s.element().querySelector('.collected img')?.getAttribute('src')).toBe(
       'http://svc.test/upload/article/1.jpg',
