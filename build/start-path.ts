@@ -11,14 +11,13 @@ const SIGN_IN_KEY: StoreKey = 'userData'
 /**
  * The start path, as early as the page allows.
  *
- * The build puts what the start needs beyond the entry and the first screen into one chunk (see
- * start-chunk.ts), which the entry imports; and it writes one inline script at the top of the page,
- * before any module or style sheet loads, which:
+ * The build puts what the start needs beside the entry and the first screen into one chunk (see
+ * start-chunk.ts), which the entry imports, so that the page's own tags ask for it at once; and it
+ * writes one inline script at the top of the page, before any module or style sheet loads, which:
  * 1. sends the configuration request, which the app adopts (`adoptEarlyConfig`) when it went where
  *    its own settings say;
- * 2. asks for the start chunk, and then for the first screen's code and style sheets (login, or the
- *    shell when a sign-in is stored), so that they load beside the entry instead of one round trip
- *    after it, and behind the configuration request on the browser's few connections. On phones the
+ * 2. asks for the first screen's code and style sheets (login, or the shell when a sign-in is
+ *    stored), so that they load beside the entry instead of one round trip after it. On phones the
  *    store is not in localStorage, and the code comes from the app's own package: no first screen.
  *
  * The sign-in rule and the native-shell test are the app's own functions, written into the script
@@ -73,8 +72,8 @@ export function startPath(): Plugin {
     },
     transformIndexHtml: {
       order: 'post',
-      handler(html, ctx) {
-        if (!ctx.bundle || !ctx.chunk) return html
+      handler(_html, ctx) {
+        if (!ctx.bundle || !ctx.chunk) return []
         const base = ctx.path.replace(/[^/]*$/, '') || '/'
         const files = startFiles(ctx.bundle as unknown as BundleLike, root)
         const at = ({ scripts, styles }: FileSet): FileSet => ({
@@ -82,28 +81,18 @@ export function startPath(): Plugin {
           styles: styles.map((name) => base + name),
         })
         const json = JSON.stringify
-        const boot = at(files.boot)
-        // The page's own tags for the entry's chunks and style sheets would reach the browser's
-        // preload scanner before this script runs, and put the configuration request behind them.
-        const asked = new Set([...boot.scripts, ...boot.styles])
-        const page = html.replace(/<link\b[^>]*>\s*/g, (tag) => {
-          const href = /\bhref="([^"]*)"/.exec(tag)?.[1]
-          const preload = /\brel="(modulepreload|stylesheet)"/.test(tag)
-          return preload && href !== undefined && asked.has(href) ? '' : tag
-        })
         const script = `(function(){
 var w=window;
 w.__earlyConfig={url:${json(configUrl)},reply:fetch(${json(configUrl)},{method:'POST',priority:'high',headers:${json(CONFIG_HEADERS)},body:${json(configBody)}}).then(function(r){return r.text().then(function(t){return{status:r.status,text:t}})})};
 w.__earlyConfig.reply.catch(function(){});
 function add(rel,href){var l=document.createElement('link');l.rel=rel;l.href=href;l.crossOrigin='';document.head.appendChild(l)}
 function load(files){files.scripts.forEach(function(h){add('modulepreload',h)});files.styles.forEach(function(h){add('stylesheet',h)})}
-load(${json(boot)});
 if(!(${String(inNativeShell)})(w)){
 var user=null;try{user=JSON.parse(localStorage.getItem(${json(STORAGE_PREFIX + SIGN_IN_KEY)}))}catch(e){}
 load((${String(isSignIn)})(user)?${json(at(files.first.shell))}:${json(at(files.first.login))});
 }
 })()`
-        return { html: page, tags: [{ tag: 'script', children: script, injectTo: 'head-prepend' }] }
+        return [{ tag: 'script', children: script, injectTo: 'head-prepend' }]
       },
     },
   }

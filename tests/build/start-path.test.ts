@@ -130,7 +130,7 @@ describe("the app's build", () => {
     return { sent, peeked, scripts: files('modulepreload'), styles: files('stylesheet') }
   }
 
-  it('sends the configuration request as the app would, before asking for any code', () => {
+  it('sends the configuration request as the app would', () => {
     const { sent } = runStartScript(null)
     expect(sent).toHaveLength(1)
     expect(sent[0]!.url).toBe(readSettings({}, '').configHost + CONFIG_PATH)
@@ -152,9 +152,8 @@ describe("the app's build", () => {
     } as Record<string, string>)
     const expected = check(app).files.first[store.get('userData') ? 'shell' : 'login']
     const { scripts, styles } = runStartScript(stored)
-    const boot = check(app).files.boot.scripts
-    expect(scripts).toEqual([...boot, ...expected.scripts])
-    expect(styles).toEqual(expect.arrayContaining(expected.styles))
+    expect(scripts).toEqual(expected.scripts)
+    expect(styles).toEqual(expected.styles)
   })
 
   it.each([
@@ -164,7 +163,7 @@ describe("the app's build", () => {
     const { sent, peeked, scripts } = runStartScript('{"id":7}', shell)
     expect(sent).toHaveLength(1)
     expect(peeked).toBe(false)
-    expect(scripts).toEqual(check(app).files.boot.scripts)
+    expect(scripts).toEqual([])
   })
 })
 
