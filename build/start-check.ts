@@ -114,9 +114,9 @@ export function check(app: BuiltApp): BuildCheck {
     const scripts = startScripts(files, screen)
     const bytes = scripts.reduce((sum, f) => sum + gzipBytes(byFile.get(f)!.code), 0)
     // The start chunk exists so that the start takes one round trip; a chunk split off it costs one.
-    const besides = files.boot.scripts.length + files.first[screen].scripts.length - 1
-    if (besides > 1)
-      failures.push(`the start with ${screen} loads ${besides} chunks beside the entry and the screen`)
+    const besides = scripts.slice(1).filter((f) => !byFile.get(f)!.isDynamicEntry)
+    if (besides.length > 1)
+      failures.push(`the start with ${screen} loads ${besides.join(', ')} beside the entry and the screen`)
     if (bytes > START_BUDGET_BYTES)
       failures.push(`the start with ${screen} loads ${(bytes / 1024).toFixed(1)} KiB of JS, gzip`)
     for (const file of scripts) {

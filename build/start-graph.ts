@@ -32,7 +32,6 @@ export interface ChunkRef {
   type: 'chunk'
   fileName: string
   imports: readonly string[]
-  dynamicImports: readonly string[]
   moduleIds: readonly string[]
   isEntry: boolean
   facadeModuleId: string | null

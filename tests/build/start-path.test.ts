@@ -77,7 +77,6 @@ describe('the chunk walk', () => {
       type: 'chunk' as const,
       fileName,
       imports,
-      dynamicImports: [],
       moduleIds: [],
       isEntry: false,
       facadeModuleId: null,
