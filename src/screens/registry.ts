@@ -136,7 +136,11 @@ export const screens: { readonly [N in ScreenName]: ScreenEntry } = {
   news: { title: '装修资讯', shownAs: 'window', load: () => import('./content/news.vue') },
   topic_info: { title: '详情', shownAs: 'window', load: () => import('./content/topic_info.vue') },
   add_topic: { title: '发起', shownAs: 'window', load: () => import('./content/add_topic.vue') },
-  questions_answers: { title: '全部问答', shownAs: 'window', load: () => import('./content/questions_answers.vue') },
+  questions_answers: {
+    title: '全部问答',
+    shownAs: 'window',
+    load: () => import('./content/questions_answers.vue'),
+  },
   answers_info: { title: '问答详情', shownAs: 'window', load: () => import('./content/answers_info.vue') },
   user_answers: { title: '我的问答', shownAs: 'window', load: () => import('./content/user_answers.vue') },
   collection: { title: '我的收藏', shownAs: 'window', load: blank },
