@@ -10,7 +10,8 @@ import {
 } from './support'
 
 // The community as the demo owner: the news feed paged, the topics tab with its hot row, a topic
-// with a thumbs-up given, a question asked and found on the Q&A tab after a pull to refresh.
+// with a thumbs-up given, a question asked and found on the Q&A tab after a pull to refresh, and a
+// topic started and found on the topics tab.
 
 const LARGE_PHONE = { width: 414, height: 896 }
 
@@ -89,7 +90,7 @@ describe.each([
   })
   const win = (name: string) => page.locator(`[data-window="${name}"]`)
 
-  it('pages the news, reads a topic, gives a thumbs-up and asks a question', async () => {
+  it('pages the news, reads a topic, gives a thumbs-up, asks a question and starts a topic', async () => {
     screenshotOnFailure(() => page, `community-${viewport.width}`)
     await page.goto(session.sandbox.url)
     await page.locator('[data-frame="index"]').waitFor()
@@ -142,5 +143,17 @@ describe.each([
     await pullDown(page, news)
     await expect.poll(() => news.locator('.question-card__title').first().innerText()).toBe(subject)
     await expectAccessible(page)
+
+    // A topic started from the topics tab heads its list once the tab is chosen again.
+    await news.getByRole('tab', { name: '话题' }).click()
+    await news.getByRole('button', { name: '发起话题' }).click()
+    const topicSubject = `旧房改水电要多少钱？${viewport.width}`
+    await win('add_topic').getByPlaceholder('发起主题 0~50字').fill(topicSubject)
+    await win('add_topic').getByRole('button', { name: '提交' }).click()
+    await page.locator('.van-toast', { hasText: '话题发布成功' }).waitFor()
+    await win('add_topic').waitFor({ state: 'detached', timeout: 5000 })
+    await news.getByRole('tab', { name: '资讯' }).click()
+    await news.getByRole('tab', { name: '话题' }).click()
+    await expect.poll(() => news.locator('.topic-item__title').first().innerText()).toBe(`#${topicSubject}`)
   })
 })
