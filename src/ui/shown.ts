@@ -15,3 +15,11 @@ export function flagOn(value: unknown): boolean {
   }
   return false
 }
+
+/** An `error` handler that shows the picture `url` instead of one that failed to load (once). */
+export function fallBackTo(url: string): (event: Event) => void {
+  return (event) => {
+    const img = event.target as HTMLImageElement
+    if (img.src !== url) img.src = url
+  }
+}

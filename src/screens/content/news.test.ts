@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import type { Page, PinnedTopic } from '@/protocol'
 import {
   late,
   mountScreen,
@@ -41,7 +42,7 @@ const pinnedTopics = [
 
 /** A service with `total` entries of each list, paged by the request's own fields. */
 function paged<E>(make: (n: number) => E, total: number) {
-  return (r: SentRequest): ReplySpec => {
+  return (r: SentRequest): ReplySpec<{ data: E[] }> => {
     const page = Number(r.fields.page)
     const num = Number(r.fields.num)
     const entries = Array.from({ length: total }, (_, i) => make(i + 1))
@@ -123,7 +124,7 @@ describe('the three tabs and their one page counter', () => {
 
   it('a late page of the news never lands in the topics, nor an earlier load of a tab in its reload', async () => {
     const held: LateReply<unknown>[] = []
-    const hold = (spec: ReplySpec) => {
+    const hold = <D>(spec: ReplySpec<D>) => {
       const reply = late(spec)
       held.push(reply)
       return reply
@@ -195,7 +196,11 @@ describe('the pinned rows and the start buttons', () => {
   })
 
   it('replaces the row on every load, empties it for no entries, and keeps it on a refusal', async () => {
-    const rows: ReplySpec[] = [ok({ data: pinnedTopics }), ok({ data: [] }), refuse('服务器繁忙')]
+    const rows: ReplySpec<Page<PinnedTopic>>[] = [
+      ok({ data: pinnedTopics }),
+      ok({ data: [] }),
+      refuse('服务器繁忙'),
+    ]
     const s = await mountNews({ 'api/User/get_top_topic': () => rows.shift() ?? offline() })
     await s.tap('话题')
     expect(s.element().querySelectorAll('.pinned__tile')).toHaveLength(2)
@@ -213,7 +218,10 @@ describe('the pinned rows and the start buttons', () => {
 
   it('an earlier pinned reply arriving after a later one is dropped', async () => {
     const first = late(ok({ data: [{ id: 1, title: '旧的置顶', comment: 1 }] }))
-    const rows: ReplySpec[] = [first, ok({ data: [{ id: 2, title: '新的置顶', comment: 2 }] })]
+    const rows: ReplySpec<Page<PinnedTopic>>[] = [
+      first,
+      ok({ data: [{ id: 2, title: '新的置顶', comment: 2 }] }),
+    ]
     const s = await mountNews({ 'api/User/get_top_topic': () => rows.shift() ?? offline() })
     await s.tap('话题')
     await s.tap('资讯')
