@@ -1,5 +1,5 @@
 import { inject, type InjectionKey } from 'vue'
-import type { FilePart, BusyHandle, Notices, SystemKind } from '@/platform/types'
+import type { FilePart, BusyHandle, Notices, ShareContent, ShareOutcome, SystemKind } from '@/platform/types'
 import type { FieldsOf, OperationPath, ReplyOf } from '@/protocol'
 import { picture } from '@/res'
 import { screens, type Id, type PageParams, type ScreenName } from '@/screens/registry'
@@ -132,6 +132,8 @@ export interface ScreenWorld<N extends ScreenName> {
   cache: { size(): Promise<number>; clear(): Promise<void> }
   /** Settings of the build (map keys, picture hosts, geocoder). */
   settings: Settings
+  /** Hands a title and an address to the system's share sheet, or copies the address where there is none. */
+  share(content: ShareContent): Promise<ShareOutcome>
   /** The address of a stored picture; the default picture for an empty or unusable path. */
   uploadUrl(path: unknown, fallback?: string): string
   /** The address of a stored avatar; `nohead.png` for an empty one. */
@@ -265,6 +267,7 @@ function buildWorld(app: AppContext, slot: ScreenSlotContext): ScreenWorld<Scree
     deviceId: () => platform.device.id(),
     cache: { size: () => platform.app.cacheSize(), clear: () => platform.app.clearCache() },
     settings: app.settings,
+    share: (content) => platform.share.share(content),
     uploadUrl: (path, fallback) => api.uploadUrl(path, fallback),
     avatarUrl: (path) => api.uploadUrl(path, picture('nohead.png')),
     picture,

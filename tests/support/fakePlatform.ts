@@ -12,6 +12,9 @@ import type {
   HttpRequest,
   Notices,
   Platform,
+  ShareContent,
+  ShareOutcome,
+  Sharer,
   StorageBackend,
   SystemKind,
   ToastPosition,
@@ -225,6 +228,17 @@ export class FakeHistory implements HistoryBridge {
   }
 }
 
+/** Records what was shared; `outcome` is what the next shares report. */
+export class FakeSharer implements Sharer {
+  readonly shared: ShareContent[] = []
+  outcome: ShareOutcome = 'shared'
+
+  async share(content: ShareContent) {
+    this.shared.push(content)
+    return this.outcome
+  }
+}
+
 export interface FakePlatform extends Platform {
   storage: FakeStorage
   http: FakeHttp
@@ -232,6 +246,7 @@ export interface FakePlatform extends Platform {
   device: FakeDevice
   app: FakeApp
   history: FakeHistory
+  share: FakeSharer
 }
 
 export function createFakePlatform(options: { system?: SystemKind } = {}): FakePlatform {
@@ -243,5 +258,6 @@ export function createFakePlatform(options: { system?: SystemKind } = {}): FakeP
     app: new FakeApp(),
     viewport: { width: () => 375, height: () => 667 },
     history: new FakeHistory(),
+    share: new FakeSharer(),
   }
 }

@@ -4,6 +4,7 @@ import { capacitorDevice } from './device'
 import { browserHistory } from './history'
 import { fetchHttp } from './http'
 import { vantNotices } from './notices'
+import { systemShare } from './share'
 import { platformStorage } from './storage'
 
 /** The one platform of browser and phone: Capacitor plugins have web implementations. */
@@ -16,5 +17,6 @@ export function createWebPlatform(): Platform {
     app: capacitorApp,
     viewport: { width: () => window.innerWidth, height: () => window.innerHeight },
     history: browserHistory(),
+    share: systemShare,
   }
 }
