@@ -4,6 +4,7 @@ import { capacitorDevice } from './device'
 import { browserHistory } from './history'
 import { fetchHttp } from './http'
 import { vantNotices } from './notices'
+import { webPhotos } from './photos'
 import { systemShare } from './share'
 import { platformStorage } from './storage'
 
@@ -11,6 +12,7 @@ import { platformStorage } from './storage'
 export function createWebPlatform(): Platform {
   return {
     storage: platformStorage(),
+    photos: webPhotos,
     http: fetchHttp,
     notices: vantNotices,
     device: capacitorDevice,
