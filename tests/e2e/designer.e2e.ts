@@ -1,0 +1,160 @@
+import { mkdirSync } from 'node:fs'
+import { resolve } from 'node:path'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { Locator, Page } from 'playwright-core'
+import {
+  captchaAnswer,
+  expectAccessible,
+  frameOf,
+  screenshotOnFailure,
+  SMALL_PHONE,
+  startSession,
+  type AppSession,
+} from './support'
+
+// The owner studies the demo designer: found by name in the designer tab, the page with its
+// sections, unfollowing and following again, a case (collected, commented on, the new comment under
+// all comments and liked), the article (collected, its share box), on the smallest and a large phone.
+
+const LARGE_PHONE = { width: 414, height: 896 }
+const SHOTS = resolve(import.meta.dirname, '../../test-results')
+
+describe.each([
+  ['360 x 640', SMALL_PHONE],
+  ['414 x 896', LARGE_PHONE],
+])('the designer page at %s', (_size, viewport) => {
+  let session: AppSession
+  let page: Page
+  beforeAll(async () => {
+    session = await startSession(viewport)
+    page = session.page
+    await session.context.grantPermissions(['clipboard-read', 'clipboard-write'], {
+      origin: session.sandbox.url,
+    })
+  })
+  afterAll(async () => {
+    await session?.close()
+  })
+
+  const win = (name: string): Locator => page.locator(`[data-window="${name}"]`)
+  const toast = (text: string) => page.locator('.van-toast').filter({ hasText: text })
+  const shot = async (name: string) => {
+    mkdirSync(SHOTS, { recursive: true })
+    await page.screenshot({ path: resolve(SHOTS, `designer-${name}-${viewport.width}.png`) })
+  }
+  /** The demo owner, stored the way the login stores him. */
+  async function signIn(): Promise<void> {
+    const base = session.sandbox.url
+    const captcha = (await (await fetch(`${base}api/login/getCaptcha`, { method: 'POST' })).json()) as {
+      data: { id: string }
+    }
+    const form = new URLSearchParams({
+      mobile: '13800000001',
+      password: '123456',
+      captcha_id: captcha.data.id,
+      captcha: await captchaAnswer(session.sandbox, captcha.data.id),
+      deviceId: 'e2e-designer',
+    })
+    const login = (await (await fetch(`${base}api/login/login`, { method: 'POST', body: form })).json()) as {
+      data: { data: unknown }
+    }
+    await page.goto(base)
+    await page.evaluate(
+      (user) => localStorage.setItem('CapacitorStorage.userData', JSON.stringify(user)),
+      login.data.data,
+    )
+    await page.reload()
+  }
+
+  it('follows, collects, comments, likes and shares', async () => {
+    screenshotOnFailure(() => page, `designer-${viewport.width}`)
+    await signIn()
+
+    // From the designer tab, by name, to the designer's page.
+    const shell = frameOf(page, 'index')
+    await shell.getByText('设计师', { exact: true }).click()
+    const nearby = frameOf(page, 'nearby')
+    await nearby.getByPlaceholder('设计师姓名').fill('林一舟')
+    await nearby.getByLabel('搜索').click()
+    await nearby.getByText('林一舟', { exact: true }).click()
+    const brief = win('designer_brief')
+    await brief.getByRole('heading', { name: '客户评价' }).waitFor()
+    expect(await brief.locator('.designer-brief__name').innerText()).toBe('林一舟')
+    await expect.poll(() => brief.locator('.review-item').count()).toBeGreaterThan(0)
+    await shot('page')
+    await expectAccessible(page)
+
+    // The seeded owner follows him: unfollow, then follow again, each time from the reloaded page.
+    const followers = () => brief.locator('.designer-brief__counters dd').nth(3).innerText()
+    const before = Number(await followers())
+    await brief.getByRole('button', { name: '已关注' }).click()
+    await toast('已取消关注').waitFor()
+    await brief.getByRole('button', { name: '+关注' }).waitFor()
+    expect(Number(await followers())).toBe(before - 1)
+    await brief.getByRole('button', { name: '+关注' }).click()
+    await toast('关注成功').waitFor()
+    await brief.getByRole('button', { name: '已关注' }).waitFor()
+    expect(Number(await followers())).toBe(before)
+
+    // A case: collect it, write a comment, find it under all comments and like it.
+    await brief.getByLabel('设计案例 1').click()
+    const detail = win('case_info')
+    await detail.locator('h1').waitFor()
+    await detail.getByRole('button', { name: '收藏', exact: true }).click()
+    await toast('收藏成功').waitFor()
+    await detail.getByRole('button', { name: '已收藏' }).waitFor()
+    await shot('case')
+    await expectAccessible(page)
+
+    const words = `第一次看到这么实用的两居改造 ${viewport.width}`
+    await detail.getByRole('button', { name: '欢迎您的评论' }).click()
+    const form = win('add_comment')
+    await form.getByPlaceholder('评论内容').fill(words)
+    await shot('comment-form')
+    await form.getByRole('button', { name: '提交' }).click()
+    await toast('评论成功').waitFor()
+    await form.waitFor({ state: 'detached', timeout: 5000 })
+
+    const link = detail.getByRole('button', { name: /^查看全部\d+条评论 >$/ })
+    await link.scrollIntoViewIfNeeded()
+    await link.click()
+    const all = win('comment_con')
+    const mine = all.locator('.comment-item').filter({ hasText: words })
+    await mine.waitFor()
+    expect(await all.locator('.comment-count').innerText()).toMatch(/^共条\d+记录$/)
+    await mine.getByRole('button', { name: '点赞，0人已赞' }).click()
+    await toast('点赞成功').waitFor()
+    await shot('comments')
+    await expectAccessible(page)
+    await all.getByLabel('返回').click()
+    await detail.getByLabel('返回').click()
+
+    // The article: collect it, then the share box with its seven targets.
+    await brief.locator('.designer-brief__card').first().click()
+    const reading = win('article_info')
+    await reading.getByRole('heading', { level: 2 }).waitFor()
+    await reading.getByRole('button', { name: '收藏' }).click()
+    await toast('收藏成功').waitFor()
+    await expect
+      .poll(() => reading.locator('.article-info__action img').first().getAttribute('src'))
+      .toMatch(/collect3/)
+    await reading.getByRole('button', { name: '分享' }).click()
+    const sheet = page.locator('.van-share-sheet')
+    await sheet.waitFor()
+    expect(await sheet.locator('.van-share-sheet__name').allInnerTexts()).toEqual([
+      '微信',
+      '朋友圈',
+      'QQ好友',
+      'QQ空间',
+      'QQ微博',
+      '新浪微博',
+      '短信',
+    ])
+    await shot('share')
+    await sheet.getByText('微信', { exact: true }).click()
+    // Headless Chromium has no system share sheet: the address is copied instead.
+    await toast('链接已复制').waitFor()
+    const copied = await page.evaluate(() => navigator.clipboard.readText())
+    expect(copied).toMatch(/\?share=article_info&article_id=\d+&type=1$/)
+  })
+})
