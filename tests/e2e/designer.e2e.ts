@@ -28,7 +28,9 @@ describe.each([
   beforeAll(async () => {
     session = await startSession(viewport)
     page = session.page
-    await session.context.grantPermissions(['clipboard-read', 'clipboard-write'], {
+    // The owner at home in Beijing, letting the app locate him and copy links.
+    await session.context.setGeolocation({ latitude: 39.9087, longitude: 116.3975 })
+    await session.context.grantPermissions(['geolocation', 'clipboard-read', 'clipboard-write'], {
       origin: session.sandbox.url,
     })
   })
@@ -38,7 +40,9 @@ describe.each([
 
   const win = (name: string): Locator => page.locator(`[data-window="${name}"]`)
   const toast = (text: string) => page.locator('.van-toast').filter({ hasText: text })
-  const shot = async (name: string) => {
+  /** A screenshot of the top window `name` once it has slid in. */
+  const shot = async (name: string, top: string) => {
+    await expect.poll(async () => (await win(top).boundingBox())?.x).toBe(0)
     mkdirSync(SHOTS, { recursive: true })
     await page.screenshot({ path: resolve(SHOTS, `designer-${name}-${viewport.width}.png`) })
   }
@@ -81,7 +85,7 @@ describe.each([
     await brief.getByRole('heading', { name: '客户评价' }).waitFor()
     expect(await brief.locator('.designer-brief__name').innerText()).toBe('林一舟')
     await expect.poll(() => brief.locator('.review-item').count()).toBeGreaterThan(0)
-    await shot('page')
+    await shot('page', 'designer_brief')
     await expectAccessible(page)
 
     // The seeded owner follows him: unfollow, then follow again, each time from the reloaded page.
@@ -103,14 +107,14 @@ describe.each([
     await detail.getByRole('button', { name: '收藏', exact: true }).click()
     await toast('收藏成功').waitFor()
     await detail.getByRole('button', { name: '已收藏' }).waitFor()
-    await shot('case')
+    await shot('case', 'case_info')
     await expectAccessible(page)
 
     const words = `第一次看到这么实用的两居改造 ${viewport.width}`
     await detail.getByRole('button', { name: '欢迎您的评论' }).click()
     const form = win('add_comment')
     await form.getByPlaceholder('评论内容').fill(words)
-    await shot('comment-form')
+    await shot('comment-form', 'add_comment')
     await form.getByRole('button', { name: '提交' }).click()
     await toast('评论成功').waitFor()
     await form.waitFor({ state: 'detached', timeout: 5000 })
@@ -124,7 +128,7 @@ describe.each([
     expect(await all.locator('.comment-count').innerText()).toMatch(/^共条\d+记录$/)
     await mine.getByRole('button', { name: '点赞，0人已赞' }).click()
     await toast('点赞成功').waitFor()
-    await shot('comments')
+    await shot('comments', 'comment_con')
     await expectAccessible(page)
     await all.getByLabel('返回').click()
     await detail.getByLabel('返回').click()
@@ -132,7 +136,7 @@ describe.each([
     // The article: collect it, then the share box with its seven targets.
     await brief.locator('.designer-brief__card').first().click()
     const reading = win('article_info')
-    await reading.getByRole('heading', { level: 2 }).waitFor()
+    await reading.locator('.article-info__title').waitFor()
     await reading.getByRole('button', { name: '收藏' }).click()
     await toast('收藏成功').waitFor()
     await expect
@@ -150,7 +154,7 @@ describe.each([
       '新浪微博',
       '短信',
     ])
-    await shot('share')
+    await shot('share', 'article_info')
     await sheet.getByText('微信', { exact: true }).click()
     // Headless Chromium has no system share sheet: the address is copied instead.
     await toast('链接已复制').waitFor()
