@@ -154,6 +154,7 @@ describe.each([
       '新浪微博',
       '短信',
     ])
+    await expect.poll(() => sheet.getAttribute('class')).not.toMatch(/enter/)
     await shot('share', 'article_info')
     await sheet.getByText('微信', { exact: true }).click()
     // Headless Chromium has no system share sheet: the address is copied instead.
