@@ -40,11 +40,3 @@ export function presentRecord<T extends object>(value: T | Empty | undefined): T
   if (value === null || typeof value !== 'object' || Array.isArray(value)) return undefined
   return Object.keys(value).length > 0 ? (value as T) : undefined
 }
-
-/** A yes/no as the service sends it (boolean, number or text): true when non-empty and non-zero. */
-export function flagSet(value: unknown): boolean {
-  if (typeof value === 'boolean') return value
-  if (typeof value === 'number') return value !== 0 && !Number.isNaN(value)
-  if (typeof value === 'string') return value.trim() !== '' && Number(value) !== 0 && value !== 'false'
-  return false
-}
