@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { ContentKind } from '@/protocol'
 import { late, mountScreen, offline, ok, refuse, type Replies } from '../../../tests/support'
+import AddComment from './add_comment.vue'
 
 const PATH = '/api/User/savecomment'
 const mountForm = (replies: Replies, type: ContentKind = 2) =>
@@ -77,5 +78,26 @@ describe('writing a comment', () => {
     await s.type('评论内容', '好')
     await s.tap('提交')
     expect(s.sent(PATH)).toHaveLength(1)
+  })
+})
+
+describe('answering a question from its page', () => {
+  it('saves the answer as kind 5 and the open question reloads its answers from page 1', async () => {
+    const s = await mountScreen('topic_info', {
+      pageParam: { id: 19, type: 2 },
+      screens: { add_comment: AddComment },
+      replies: {
+        'api/User/get_topic_info': ok({ data: { id: 19, title: '卫生间怎么防潮？', comment: 2 } }),
+        'api/User/get_topic_comment': ok({ data: [{ id: 1, content: '装排风扇' }] }),
+        [PATH]: ok({}, '回答成功'),
+      },
+    })
+    await s.tap('我要回答')
+    await s.type('评论内容', '做好防水再铺砖')
+    await s.tap('提交')
+    expect(s.sent(PATH)).toEqual([{ id: '19', type: '5', user_id: '7', content: '做好防水再铺砖' }])
+    expect(s.sent('api/User/get_topic_comment').map((f) => f.page)).toEqual(['1', '1'])
+    await s.after(2000)
+    expect(s.windows).toEqual(['start', 'topic_info'])
   })
 })
