@@ -1,11 +1,12 @@
 import { fileURLToPath } from 'node:url'
 import { resolve } from 'node:path'
+import { DEFAULT_CONFIG_SIGN } from '../../src/protocol/rules'
 
 /** The repository root, so the defaults work whatever the working folder. */
 export const repoRoot = fileURLToPath(new URL('../../', import.meta.url))
 
-/** Same value as the client's default `VITE_CONFIG_SIGN`; both are settings. */
-export const DEFAULT_CONFIG_SIGN = '9F3C2A7E5B1D4C8A6E0F2B3D7A9C1E5F'
+// The client's default `VITE_CONFIG_SIGN` as well; both are settings.
+export { DEFAULT_CONFIG_SIGN }
 
 export interface Settings {
   port: number

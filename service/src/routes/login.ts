@@ -2,7 +2,7 @@ import { findAccount, userRecord } from '../accounts'
 import { checkCaptcha, createCaptcha } from '../captcha'
 import { fail, ok, operation } from '../operation'
 import { verifyPassword } from '../passwords'
-import { isPasswordLength } from '../rules'
+import { isPasswordLength } from '../../../src/protocol'
 import { accountKey, clearAccountFailures, loginWait, recordLoginFailure, waitText } from '../throttle'
 
 export const loginRoutes = [

@@ -1,7 +1,7 @@
 // Booking: the register of compounds and floor plans, and the two demand forms.
 import type { OptionEntry, RoomType } from '../../../src/protocol'
 import type { Db } from '../db'
-import { isMobileNumber } from '../rules'
+import { isMobileNumber } from '../../../src/protocol'
 import { fail, ok, operation } from '../operation'
 import { amountText, orderNumber, PRICE_BANDS } from './orders-stages'
 import { userOperation } from './shared/session'

@@ -3,7 +3,7 @@ import { mobileTaken, userRecord } from '../accounts'
 import { checkCaptcha } from '../captcha'
 import { fail, ok, operation } from '../operation'
 import { hashPassword } from '../passwords'
-import { isMobileNumber, isPasswordLength } from '../rules'
+import { isMobileNumber, isPasswordLength } from '../../../src/protocol'
 
 function isUniqueViolation(err: unknown): boolean {
   return err instanceof Error && 'code' in err && err.code === 'SQLITE_CONSTRAINT_UNIQUE'
