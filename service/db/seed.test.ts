@@ -1,3 +1,6 @@
+import { readdirSync, readFileSync } from 'node:fs'
+import { dirname, join, relative, resolve } from 'node:path'
+import { fileURLToPath } from 'node:url'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Fields } from '../../src/protocol'
 import { entries } from '../test/expect'
@@ -62,5 +65,23 @@ describe('the demo data fills more than one page of the lists the demo accounts 
       expect(
         await t.s.post('/api/User/answers_info', { id: answers.id, designid: t.designer }),
       ).toMatchObject({ code: 1, data: { comment: expect.stringMatching(/./) } })
+  })
+})
+
+describe('the seed and what it shares with the operations', () => {
+  const service = resolve(dirname(fileURLToPath(import.meta.url)), '..')
+  const sources = (dir: string): string[] =>
+    readdirSync(join(service, dir), { recursive: true, encoding: 'utf8' })
+      .filter((f) => f.endsWith('.ts') && !f.endsWith('.test.ts'))
+      .map((f) => join(service, dir, f))
+
+  it('never imports an operation module: the seed and the routes both build on src/domain', () => {
+    const intoRoutes = [...sources('db'), ...sources('src/domain')].flatMap((file) =>
+      [...readFileSync(file, 'utf8').matchAll(/from '(\.[^']+)'/g)]
+        .map((m) => relative(service, resolve(dirname(file), m[1]!)))
+        .filter((target) => target.startsWith('src/routes'))
+        .map((target) => `${relative(service, file)} → ${target}`),
+    )
+    expect(intoRoutes).toEqual([])
   })
 })

@@ -2,6 +2,8 @@ import { mkdirSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { Writable } from 'node:stream'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { operations } from '../../src/protocol'
+import { operationRoutes } from './app'
 import { testSandbox, type TestSandbox } from '../test/harness'
 import { DEMO_ACCOUNTS, DEMO_PASSWORD } from '../db/seed/accounts'
 
@@ -25,6 +27,16 @@ afterAll(() => s.close())
 const owner = DEMO_ACCOUNTS.owner
 
 describe('operation paths', () => {
+  it('has exactly one route for every operation of the protocol table', async () => {
+    const paths = operationRoutes.map((r) => r.path)
+    expect(new Set(paths).size).toBe(paths.length)
+    expect([...paths].sort()).toEqual(Object.keys(operations).sort())
+    for (const path of Object.keys(operations)) {
+      const res = await s.app.inject({ method: 'POST', url: `/${path.replace(/^\/+/, '')}` })
+      expect(res.json<{ msg: string }>().msg, path).not.toBe('接口不存在')
+    }
+  })
+
   it.each(['api/login/getCaptcha', '/api/login/getCaptcha', '//api/login/getCaptcha'])(
     'reaches the same operation as "%s" after the base address',
     async (path) => {

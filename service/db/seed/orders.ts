@@ -4,8 +4,7 @@
 // completed orders, and the owner more than a page of settled complaints.
 import type { Database } from 'better-sqlite3'
 import { hashPasswordSync } from '../../src/passwords'
-import { orderNumber } from '../../src/routes/orders-stages'
-import { roomTypeName } from '../../src/routes/orders-appoint'
+import { orderNumber, roomTypeName } from '../../src/domain/orders'
 import { seedPicture } from '../pictures'
 import type { SeedContext } from '../seed'
 import { DEMO_ACCOUNTS } from './accounts'

@@ -4,8 +4,8 @@ import { fail, ok, operation } from '../operation'
 import { pageWindow } from './shared/lists'
 import { personColumns, personJoin, personOf, userBrief } from './shared/people'
 import { userOperation } from './shared/session'
-import { textLength } from './shared/text'
-import { chinaTime } from './shared/time'
+import { textLength } from '../domain/text'
+import { chinaTime } from '../domain/time'
 
 export const COMMENT_MAX_LENGTH = 500
 /** How many comments the hot list of an article or case shows. */

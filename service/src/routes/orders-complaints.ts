@@ -6,8 +6,8 @@ import { fail, ok } from '../operation'
 import { MAX_REPLY_LENGTH } from './orders-flow'
 import { keyed, pageWindow } from './shared/lists'
 import { userOperation } from './shared/session'
-import { textLength } from './shared/text'
-import { chinaTime } from './shared/time'
+import { textLength } from '../domain/text'
+import { chinaTime } from '../domain/time'
 import { storedPictures } from './shared/uploads'
 
 export const MAX_COMPLAINT_LENGTH = 500

@@ -7,7 +7,7 @@ import { demandState } from './orders-flow'
 import { DrawingState, NOT_A_DESIGNER, Stage } from './orders-stages'
 import { approvedDesigner, designerOfUser } from './shared/designers'
 import { userOperation } from './shared/session'
-import { textLength } from './shared/text'
+import { textLength } from '../domain/text'
 import { storedPictures } from './shared/uploads'
 
 export const MAX_DRAWINGS = 20

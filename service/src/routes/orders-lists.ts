@@ -7,7 +7,7 @@ import { NOT_A_DESIGNER, Stage, stageText } from './orders-stages'
 import { approvedDesigner, designerOfUser } from './shared/designers'
 import { pageWindow } from './shared/lists'
 import { userOperation } from './shared/session'
-import { chinaTime } from './shared/time'
+import { chinaTime } from '../domain/time'
 
 /** The stages each tab of the owner's list shows; 6 is the scheme acceptance list. */
 const OWNER_TABS: Readonly<Record<number, readonly number[]>> = {
