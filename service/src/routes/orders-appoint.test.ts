@@ -52,6 +52,24 @@ describe('compound search', () => {
     expect(entries(await villages('北京市/北京市-朝阳区', '不存在的小区名'))).toEqual([])
   })
 
+  it('keeps answering however many places users have added to a city', async () => {
+    // What a thousand compound forms with made-up districts of one city leave in the register.
+    const add = t.db.prepare(
+      "INSERT INTO villages (name, province, city, district, region, created_at) VALUES (?, '京', '京', ?, ?, 0)",
+    )
+    t.db.transaction(() => {
+      for (let i = 0; i < 1000; i++) add.run(`花园${i}`, `x${i}区`, `京/京/x${i}区`)
+    })()
+    const c = compoundIn('朝阳区')
+    const reply = await villages('北京市/北京市-朝阳区', c.name)
+    expect(reply.code).toBe(1)
+    expect(entries(reply)).toContainEqual({ id: c.id, name: c.name })
+    expect(entries(await villages('北京市', '花园999'))).toContainEqual(
+      expect.objectContaining({ name: '花园999' }),
+    )
+    await t.reset()
+  })
+
   it.each([
     [{ region: '', search: '花园' }, '请选择地址'],
     [{ region: '选择省/市/区', search: '花园' }, '请选择地址'],

@@ -19,21 +19,23 @@ const MAX_AREA = 10_000
 const MAX_BUDGET = 100_000_000
 const MAX_CATEGORIES = 5
 
-const cityKey = (city: string) => city.replace(/市$/, '')
-
-/** The (city, district) pairs of the register that a region text names. */
-function placesNamed(db: Db, region: string): { city: string; district: string }[] {
-  const text = region.replace(/\s+/g, '')
-  const pairs = db.prepare('SELECT DISTINCT city, district FROM villages').all() as {
-    city: string
-    district: string
-  }[]
-  const inCity = pairs.filter((p) => cityKey(p.city) !== '' && text.includes(cityKey(p.city)))
-  const byDistrict = inCity.filter((p) => p.district !== '' && text.includes(p.district))
-  // A region that names no district of its city means the whole city.
-  const cities = new Set(byDistrict.map((p) => p.city))
-  return [...byDistrict, ...inCity.filter((p) => !cities.has(p.city))]
-}
+// The compounds of the places a region text names, as one bounded query whatever the register holds: a
+// place is a (city, district) pair; its city must appear in the text (without its 市), and its
+// district too, unless the text names no district of that city, which then means the whole city.
+const VILLAGE_SEARCH = `
+  WITH pairs AS (
+    SELECT DISTINCT city, district FROM villages
+    WHERE instr(@text, CASE WHEN substr(city, -1) = '市' THEN substr(city, 1, length(city) - 1) ELSE city END) > 0
+      AND city NOT IN ('', '市')
+  ),
+  by_district AS (SELECT DISTINCT city FROM pairs WHERE district <> '' AND instr(@text, district) > 0),
+  places AS (
+    SELECT city, district FROM pairs
+    WHERE (district <> '' AND instr(@text, district) > 0) OR city NOT IN (SELECT city FROM by_district)
+  )
+  SELECT v.id, v.name FROM villages v JOIN places p ON p.city = v.city AND p.district = v.district
+  WHERE v.name LIKE @pattern ESCAPE '\\'
+  ORDER BY instr(v.name, @keyword), length(v.name), v.id LIMIT ${MAX_VILLAGES}`
 
 interface LookupRow {
   id: number
@@ -137,16 +139,9 @@ export const appointRoutes = [
     if (keyword === '') return fail('请输入小区')
     if (textLength(place) > MAX_REGION) return fail('地区名称过长')
     if (textLength(keyword) > MAX_KEYWORD) return fail(`小区关键字不能超过${MAX_KEYWORD}字`)
-    const places = placesNamed(ctx.db, place)
-    if (places.length === 0) return ok('获取成功', { data: [] })
-    const where = places.map(() => '(city = ? AND district = ?)').join(' OR ')
     const rows = ctx.db
-      .prepare(
-        `SELECT id, name FROM villages
-         WHERE (${where}) AND name LIKE ? ESCAPE '\\'
-         ORDER BY instr(name, ?), length(name), id LIMIT ${MAX_VILLAGES}`,
-      )
-      .all(...places.flatMap((p) => [p.city, p.district]), containsPattern(keyword), keyword) as {
+      .prepare(VILLAGE_SEARCH)
+      .all({ text: place.replace(/\s+/g, ''), pattern: containsPattern(keyword), keyword }) as {
       id: number
       name: string
     }[]
