@@ -44,8 +44,8 @@ export interface TestSandbox {
   advance(ms: number): void
   /** Form POST of `fields` to an operation path as the client appends it to `interfaceUrl`. */
   post<D = unknown>(path: string, fields?: Fields): Promise<ApiReply<D>>
-  /** A fresh captcha with its answer from the test route. */
-  captcha(): Promise<{ id: string; answer: string }>
+  /** A fresh captcha with its answer from the test route, asked for from `address` (127.0.0.1). */
+  captcha(address?: string): Promise<{ id: string; answer: string }>
   /** Logs in with a fresh, correctly answered captcha. */
   login(account: string, password?: string): Promise<ApiReply<{ data: Record<string, unknown> }>>
   /**
@@ -86,10 +86,15 @@ export async function testSandbox(options: Partial<AppOptions> = {}): Promise<Te
       })
       return res.json<ApiReply<D>>()
     },
-    async captcha() {
-      const { data } = await sandbox.post<{ id: string; imgurl: string }>('api/login/getCaptcha')
-      const res = await sandbox.app.inject({ url: `/__test__/captcha?id=${data.id}` })
-      return { id: data.id, answer: res.json<{ answer: string }>().answer }
+    async captcha(address) {
+      const res = await sandbox.app.inject({
+        method: 'POST',
+        url: '/api/login/getCaptcha',
+        ...(address ? { remoteAddress: address } : {}),
+      })
+      const { data } = res.json<ApiReply<{ id: string; imgurl: string }>>()
+      const answer = await sandbox.app.inject({ url: `/__test__/captcha?id=${data.id}` })
+      return { id: data.id, answer: answer.json<{ answer: string }>().answer }
     },
     async login(account, password = DEMO_PASSWORD) {
       const { id, answer } = await sandbox.captcha()
