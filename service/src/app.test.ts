@@ -4,7 +4,7 @@ import { Writable } from 'node:stream'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { operations } from '../../src/protocol'
 import { operationRoutes } from './app'
-import { testSandbox, type TestSandbox } from '../test/harness'
+import { multipart, testSandbox, type TestSandbox } from '../test/harness'
 import { DEMO_ACCOUNTS, DEMO_PASSWORD } from '../db/seed/accounts'
 
 let s: TestSandbox
@@ -58,33 +58,26 @@ describe('operation paths', () => {
 })
 
 describe('bodies', () => {
-  it('reads a multipart form like a plain one', async () => {
-    const { id, answer } = await s.captcha()
-    const boundary = 'b0undary'
-    const parts = {
-      mobile: owner.mobile,
-      password: DEMO_PASSWORD,
-      captcha_id: id,
-      captcha: answer,
-      deviceId: 'd',
+  it('refuses a multipart body to any operation but the upload, without reading it', async () => {
+    // The size of the parts does not matter: none of them is read.
+    const { body, type } = multipart(
+      Object.fromEntries(Array.from({ length: 20 }, (_, i) => [`f${i}`, 'x'.repeat(1024 * 1024)])),
+    )
+    for (const url of ['/api/User/userstatic', '/api/login/login']) {
+      const res = await s.app.inject({
+        method: 'POST',
+        url,
+        headers: { 'content-type': type },
+        payload: body,
+      })
+      expect(res.json()).toEqual({ code: 0, msg: '不支持的请求格式', data: {} })
     }
-    const payload =
-      Object.entries(parts)
-        .map(([k, v]) => `--${boundary}\r\nContent-Disposition: form-data; name="${k}"\r\n\r\n${v}\r\n`)
-        .join('') + `--${boundary}--\r\n`
-    const res = await s.app.inject({
-      method: 'POST',
-      url: '/api/login/login',
-      headers: { 'content-type': `multipart/form-data; boundary=${boundary}` },
-      payload,
-    })
-    expect(res.json()).toMatchObject({ code: 1, msg: '登录成功' })
   })
 
   it.each([
     ['plain text', 'text/plain', 'mobile=1', '不支持的请求格式'],
     ['JSON to a form operation', 'application/json', '{"mobile":"1"}', '不支持的请求格式'],
-    ['multipart without its boundary', 'multipart/form-data', '--x\r\nnonsense', '请求格式错误'],
+    ['multipart to a form operation', 'multipart/form-data', '--x\r\nnonsense', '不支持的请求格式'],
     [
       'an oversized form',
       'application/x-www-form-urlencoded',
