@@ -68,6 +68,15 @@ describe('the demo data fills more than one page of the lists the demo accounts 
   })
 })
 
+describe('seeded pictures', () => {
+  it('are named without anything of the person they show', () => {
+    const names = readdirSync(t.s.uploadDir, { recursive: true, encoding: 'utf8' })
+    const mobiles = t.db.prepare('SELECT mobile FROM users').pluck().all() as string[]
+    expect(names.length).toBeGreaterThan(50)
+    expect(names.filter((name) => mobiles.some((m) => name.includes(m)))).toEqual([])
+  })
+})
+
 describe('the seed and what it shares with the operations', () => {
   const service = resolve(dirname(fileURLToPath(import.meta.url)), '..')
   const sources = (dir: string): string[] =>

@@ -354,7 +354,7 @@ export function seedOrders(db: Database, { now, uploadDir }: SeedContext): void 
   )
   const owners = OWNER_NAMES.map(([nickname, sex], i) => {
     const mobile = `${ORDER_OWNER_MOBILES}${String(i + 1).padStart(4, '0')}`
-    const avatar = i % 4 === 3 ? '' : seedPicture(uploadDir, 'avatar/userhead', `owner-${mobile}`)
+    const avatar = i % 4 === 3 ? '' : seedPicture(uploadDir, 'avatar/userhead', `owner-${i + 1}`)
     addUser.run(mobile, hash, nickname, avatar, sex, now - between(r, 60, 400) * DAY)
     return userByMobile.get(mobile) as number
   })
