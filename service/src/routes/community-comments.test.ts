@@ -277,6 +277,30 @@ describe('likes and hot comments', () => {
 })
 
 describe('all comments', () => {
+  it.each([
+    ['article', 1, () => f.article({ kind: 1, designerId: designer.id }), 'articles', '文章不存在或已删除'],
+    ['case', 2, () => f.case(designer.id), 'cases', '案例不存在或已删除'],
+  ] as const)(
+    'keeps the comments of an unpublished %s to its author',
+    async (_kind, type, make, table, gone) => {
+      const item = make()
+      await save({ id: item, type, user_id: owner, content: '发布时的评论' })
+      const comment = (await hot(type, item)).data.data[0]!.id
+      f.db.prepare(`UPDATE ${table} SET post_status = 0 WHERE id = ?`).run(item)
+
+      expect(await all(type, item)).toMatchObject({ code: 0, msg: gone })
+      expect(await hot(type, item)).toMatchObject({ code: 0, msg: gone })
+      expect(await hot(type, item, 0)).toMatchObject({ code: 0, msg: gone })
+      expect(await s.post('/api/User/usergive', { id: comment, type: 1, user_id: owner })).toMatchObject({
+        code: 0,
+        msg: '评论不存在或已删除',
+      })
+      const own = await hot(type, item, designer.userId)
+      expect(own.code).toBe(1)
+      expect(own.data.data.map((c) => c.content)).toEqual(['发布时的评论'])
+    },
+  )
+
   it('pages twelve comments newest first as five, five, two, then none', async () => {
     const item = f.article({ designerId: designer.id })
     for (let i = 1; i <= 12; i++) {
