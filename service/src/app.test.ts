@@ -178,13 +178,52 @@ describe('test routes', () => {
   it('exist only when switched on', async () => {
     const plain = await testSandbox({ testRoutes: false })
     try {
-      const res = await plain.app.inject({ url: '/__test__/captcha?id=x' })
-      expect(res.statusCode).toBe(404)
+      const res = await plain.app.inject({ method: 'POST', url: '/__test__/captcha' })
       expect(res.json()).toEqual({ code: 0, msg: '接口不存在', data: {} })
       expect((await plain.app.inject({ method: 'POST', url: '/__test__/reset' })).json().code).toBe(0)
     } finally {
       await plain.close()
     }
+  })
+
+  const admin = (method: 'GET' | 'POST', headers: Record<string, string> = {}) =>
+    s.app
+      .inject({
+        method,
+        url: '/__test__/admin/list-topics',
+        headers: { 'content-type': 'application/x-www-form-urlencoded', ...headers },
+        ...(method === 'POST' ? { payload: 'type=1' } : { query: { type: '1' } }),
+      })
+      .then((res) => ({ status: res.statusCode, reply: res.json<{ code: number; msg: string }>() }))
+
+  it('take POST only', async () => {
+    expect(await admin('GET')).toMatchObject({ status: 404, reply: { code: 0, msg: '接口不存在' } })
+    expect((await s.app.inject({ url: '/__test__/captcha?id=x' })).statusCode).toBe(404)
+    expect(await admin('POST')).toMatchObject({ status: 200, reply: { code: 1 } })
+  })
+
+  it.each([
+    ['a page of another site', { origin: 'https://evil.example' }],
+    ['an opaque origin', { origin: 'null' }],
+    ['a page of a lookalike name', { origin: 'http://localhost.evil.example' }],
+    ['another Host (DNS rebinding)', { host: 'evil.example' }],
+    ['another Host with its own Origin', { host: 'evil.example', origin: 'http://evil.example' }],
+  ])('refuse %s', async (_case, headers) => {
+    expect(await admin('POST', headers)).toEqual({
+      status: 403,
+      reply: { code: 0, msg: '禁止访问', data: {} },
+    })
+    const reset = await s.app.inject({ method: 'POST', url: '/__test__/reset', headers })
+    expect(reset.statusCode).toBe(403)
+  })
+
+  it("take the service's own pages and requests from outside a browser", async () => {
+    const own: Record<string, string>[] = [
+      {},
+      { origin: 'http://localhost' },
+      { host: '127.0.0.1:8787', origin: 'http://127.0.0.1:8787' },
+    ]
+    for (const headers of own) expect((await admin('POST', headers)).reply.code).toBe(1)
   })
 })
 

@@ -8,6 +8,7 @@ import Fastify, {
 import fastifyMultipart from '@fastify/multipart'
 import { openDatabase } from './db'
 import { fieldsFromPairs, parseUrlEncoded, type RawFields } from './forms'
+import { ownHosts } from './hosts'
 import type { OperationPath } from '../../src/protocol'
 import { fail, type Ctx, type OperationRoute, type PublicUrls, type UploadedFile } from './operation'
 import { configRoutes } from './routes/config'
@@ -28,7 +29,10 @@ export interface AppOptions {
   testRoutes?: boolean
   /** Folder of the built client, served at `/` when it holds an index.html. */
   clientDir?: string | null
-  /** Address the client reaches this service at; by default taken from each request's host. */
+  /**
+   * Address the client reaches this service at; by default each request's host when it names an
+   * address the service listens on.
+   */
   publicUrl?: string
   /** The `sign` the configuration request must carry. */
   configSign?: string
@@ -139,8 +143,11 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   app.addHook('onClose', async () => db.close())
 
   try {
+    const hosts = ownHosts(() => app.addresses(), options.publicUrl)
+    // The public address when it is set, else the request's own host only when it names this service.
     const urlsFor = (request: { protocol: string; host: string }): PublicUrls => {
-      const base = baseUrl(options.publicUrl ?? `${request.protocol}://${request.host}/`)
+      const own = hosts.isOwn(request.host) ? `${request.protocol}://${request.host}/` : hosts.fallbackUrl()
+      const base = baseUrl(options.publicUrl ?? own)
       return { interfaceUrl: base, fileUrl: base, uploadBase: `${base}upload/` }
     }
 
@@ -185,7 +192,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     })
 
     await app.register(staticRoutes, { db, uploadDir: options.uploadDir, clientDir, now })
-    if (options.testRoutes) await app.register(testRoutes, { db, uploadDir: options.uploadDir, now })
+    if (options.testRoutes) await app.register(testRoutes, { db, uploadDir: options.uploadDir, now, hosts })
   } catch (err) {
     db.close()
     throw err

@@ -93,7 +93,12 @@ export async function testSandbox(options: Partial<AppOptions> = {}): Promise<Te
         ...(address ? { remoteAddress: address } : {}),
       })
       const { data } = res.json<ApiReply<{ id: string; imgurl: string }>>()
-      const answer = await sandbox.app.inject({ url: `/__test__/captcha?id=${data.id}` })
+      const answer = await sandbox.app.inject({
+        method: 'POST',
+        url: '/__test__/captcha',
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        payload: new URLSearchParams({ id: data.id }).toString(),
+      })
       return { id: data.id, answer: answer.json<{ answer: string }>().answer }
     },
     async login(account, password = DEMO_PASSWORD) {
