@@ -9,6 +9,7 @@ import fastifyMultipart from '@fastify/multipart'
 import { openDatabase } from './db'
 import { fieldsFromPairs, parseUrlEncoded, type RawFields } from './forms'
 import { ownHosts } from './hosts'
+import { RateLimits } from './rates'
 import type { OperationPath } from '../../src/protocol'
 import { fail, type Ctx, type OperationRoute, type PublicUrls, type UploadedFile } from './operation'
 import { configRoutes } from './routes/config'
@@ -143,6 +144,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   app.addHook('onClose', async () => db.close())
 
   try {
+    const rates = new RateLimits()
     const hosts = ownHosts(() => app.addresses(), options.publicUrl)
     // The public address when it is set, else the request's own host only when it names this service.
     const urlsFor = (request: { protocol: string; host: string }): PublicUrls => {
@@ -178,6 +180,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
           db,
           now,
           ip: request.ip,
+          rates,
           urls: urlsFor(request),
           uploadDir: options.uploadDir,
           log: request.log,

@@ -9,6 +9,7 @@ import {
 } from '../../src/protocol'
 import type { Db } from './db'
 import type { RawFields } from './forms'
+import type { RateLimits } from './rates'
 
 export interface Success<D> {
   code: 1
@@ -49,6 +50,8 @@ export interface Ctx {
   now(): number
   /** The client's address, for rate limits. */
   ip: string
+  /** The limits counted per client address (see `RATES`). */
+  rates: RateLimits
   urls: PublicUrls
   uploadDir: string
   log: FastifyBaseLogger

@@ -129,7 +129,7 @@ describe('complaint refusals', () => {
   })
 
   it("refuses a complaint about another owner's order", async () => {
-    expect(await complain({ user_id: t.stranger })).toMatchObject({ code: 0, msg: '无权操作该订单' })
+    expect(await complain({ user_id: t.stranger })).toMatchObject({ code: 0, msg: '订单不存在' })
   })
 })
 

@@ -129,7 +129,7 @@ describe('hand-in refusals', () => {
     [
       "another designer's order",
       () => [t.order('m.designer_id <> ? AND m.demand_status = 4', t.designer), 0, t.designerUser] as const,
-      '无权操作该订单',
+      '订单不存在',
     ],
     ['an owner', () => [inProduction(), 0, t.owner] as const, '您还不是认证通过的设计师'],
     ['an unknown order', () => [999999, 0, t.designerUser] as const, '订单不存在'],
@@ -166,7 +166,7 @@ describe('decision refusals', () => {
     for (const user of [t.designerUser, t.stranger])
       expect(await decide({ ...handedIn(), type: 1, user_id: user })).toMatchObject({
         code: 0,
-        msg: '无权操作该订单',
+        msg: '订单不存在',
       })
   })
 
@@ -184,7 +184,7 @@ describe('decision refusals', () => {
   })
 
   it('hides the drawings from strangers and answers an order without drawings with no record', async () => {
-    expect(await drawingOf(handedIn().order_id, t.stranger)).toMatchObject({ code: 0, msg: '无权查看该订单' })
+    expect(await drawingOf(handedIn().order_id, t.stranger)).toMatchObject({ code: 0, msg: '订单不存在' })
     expect(await drawingOf(999999)).toMatchObject({ code: 0, msg: '订单不存在' })
     expect(await drawingOf(inProduction())).toMatchObject({ code: 1, data: { data: [] } })
   })
@@ -251,6 +251,6 @@ describe('evaluation', () => {
       code: 0,
       msg: '订单完成验收后才能评价',
     })
-    expect(await evaluate({ user_id: t.stranger })).toMatchObject({ code: 0, msg: '无权操作该订单' })
+    expect(await evaluate({ user_id: t.stranger })).toMatchObject({ code: 0, msg: '订单不存在' })
   })
 })

@@ -180,8 +180,8 @@ describe('order details', () => {
   })
 
   it.each([
-    ['a stranger', () => t.stranger, '无权查看该订单'],
-    ['a designer it was not dispatched to', () => t.designerUser, '无权查看该订单'],
+    ['a stranger', () => t.stranger, '订单不存在'],
+    ['a designer it was not dispatched to', () => t.designerUser, '订单不存在'],
     ['nobody signed in', () => '', '请先登录'],
   ])('refuses %s', async (_who, user, msg) => {
     const id = t.order('m.user_id = ? AND m.designer_id <> ?', t.owner, t.designer)
@@ -193,6 +193,46 @@ describe('order details', () => {
 
   it('refuses an unknown order', async () => {
     expect(await detail(999999)).toMatchObject({ code: 0, msg: '订单不存在' })
+  })
+})
+
+describe('orders of somebody else', () => {
+  // Asked with another user's order, every order operation answers as it does for an order that does
+  // not exist, so that the ids of other people's orders cannot be told from unused ones.
+  it.each<[string, string, () => number, (order: number) => Fields]>([
+    ['the details', 'api/Designer/order_detail', () => t.stranger, (order_id) => ({ order_id })],
+    ['the drawings', '/api/User/get_drawing', () => t.stranger, (order_id) => ({ order_id })],
+    [
+      'accepting a scheme',
+      '/api/User/save_scheme',
+      () => t.stranger,
+      (order_id) => ({ id: 1, order_id, type: 1, message: '' }),
+    ],
+    [
+      'an evaluation',
+      '/api/User/save_evaluate',
+      () => t.stranger,
+      (order_id) => ({ order_id, content: '好', status1: 5, status2: 5, status3: 5, status4: 5 }),
+    ],
+    [
+      'a complaint',
+      '/api/User/complaint_save',
+      () => t.stranger,
+      (order_id) => ({ order_id, order_sn: 'x', content: '问题', commentimg: [] }),
+    ],
+    ['a designer move', '/api/Designer/order_status', () => t.designerUser, (id) => ({ id, status: 1 })],
+    [
+      'handing in drawings',
+      '/api/Designer/save_drawing',
+      () => t.designerUser,
+      (order_id) => ({ order_id, drawing: ['design_drawing/x.png'], drawing_id: 0 }),
+    ],
+  ])('%s', async (_what, path, user, fields) => {
+    const foreign = t.order('m.user_id <> ? AND m.designer_id <> ?', t.stranger, t.designer)
+    const ask = (order: number) => t.s.post(path, { user_id: user(), ...fields(order) })
+    const unknown = await ask(999999)
+    expect(unknown).toMatchObject({ code: 0, msg: '订单不存在' })
+    expect(await ask(foreign)).toEqual(unknown)
   })
 })
 
@@ -271,7 +311,7 @@ describe("the designer's moves", () => {
       3,
       '只有排队中的订单可以开始制作',
     ],
-    ["start another designer's order", 'm.designer_id <> ? AND m.demand_status = 1', 3, '无权操作该订单'],
+    ["start another designer's order", 'm.designer_id <> ? AND m.demand_status = 1', 3, '订单不存在'],
   ])('will not %s', async (_what, where, code, msg) => {
     expect(await status(t.order(where, t.designer), code)).toMatchObject({ code: 0, msg })
   })

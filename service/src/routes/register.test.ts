@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { testSandbox, type TestSandbox } from '../../test/harness'
 import { DEMO_ACCOUNTS } from '../../db/seed/accounts'
+import { RATES } from '../rates'
 
 let s: TestSandbox
 beforeAll(async () => {
@@ -99,6 +100,34 @@ describe('sandbox text message code', () => {
     expect(reply.code).toBe(1)
     expect(reply.data).toMatch(/^\d{6}$/)
     expect((await s.post('api/register/send_mobile_code', { mobile: '123', SMS: 'reg' })).code).toBe(0)
+  })
+})
+
+describe('limits per client address', () => {
+  const from = (remoteAddress: string, url: string, mobile: string) =>
+    s.app
+      .inject({
+        method: 'POST',
+        url,
+        remoteAddress,
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        payload: new URLSearchParams({ mobile, SMS: 'reg' }).toString(),
+      })
+      .then((r) => r.json<{ code: number; msg: string }>())
+
+  it.each([
+    ['numbers checked', 'checkMobile', '/api/register/check_mobile', '10.5.0.1'],
+    ['codes sent', 'smsCode', '/api/register/send_mobile_code', '10.5.0.2'],
+  ] as const)('limits the %s', async (_what, scope, url, address) => {
+    const { max, windowMs } = RATES[scope]
+    for (let i = 0; i < max; i++) expect((await from(address, url, freshMobile())).code).toBe(1)
+    expect(await from(address, url, freshMobile())).toMatchObject({
+      code: 0,
+      msg: '操作过于频繁，请稍后再试',
+    })
+    expect((await from('10.5.0.9', url, freshMobile())).code).toBe(1)
+    s.advance(windowMs)
+    expect((await from(address, url, freshMobile())).code).toBe(1)
   })
 })
 
