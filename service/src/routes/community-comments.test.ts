@@ -114,6 +114,12 @@ describe('writing comments', () => {
     },
   )
 
+  it('keeps the lines of a comment', async () => {
+    expect(await save({ id: news, type: 3, user_id: owner, content: '第一行\r\n第二行\t完' })).toMatchObject({
+      code: 1,
+    })
+  })
+
   it('accepts a comment of exactly the length limit, counting characters not bytes', async () => {
     expect(
       (await save({ id: news, type: 3, user_id: owner, content: '好'.repeat(COMMENT_MAX_LENGTH) })).code,
@@ -126,6 +132,21 @@ describe('writing comments', () => {
     ['user 0', () => ({ id: article, type: 1, user_id: 0, content: '好' }), '请先登录'],
     ['an empty text', () => ({ id: article, type: 1, user_id: owner, content: '' }), '请输入评论内容'],
     ['blanks only', () => ({ id: article, type: 1, user_id: owner, content: ' \n ' }), '请输入评论内容'],
+    [
+      'a zero-width space only',
+      () => ({ id: article, type: 1, user_id: owner, content: '\u200B' }),
+      '请输入评论内容',
+    ],
+    [
+      'a right-to-left override',
+      () => ({ id: article, type: 1, user_id: owner, content: '好评\u202Egnp.exe' }),
+      '内容含有不可见的控制字符，请删除后再提交',
+    ],
+    [
+      'an escape sequence',
+      () => ({ id: article, type: 1, user_id: owner, content: '\u001b[2J好' }),
+      '内容含有不可见的控制字符，请删除后再提交',
+    ],
     ['an empty answer', () => ({ id: topic, type: 4, user_id: owner, content: '' }), '请输入回答内容'],
     [
       'a text over the limit',

@@ -107,6 +107,11 @@ describe('profile', () => {
     [{ birthday: '1899-12-31' }, '出生日期超出范围'],
     [{ birthday: '2026-01-06' }, '出生日期超出范围'],
     [{ sex: 3 }, '参数格式错误：sex'],
+    [{ user_name: '晓\u0000雨' }, '内容含有不可见的控制字符，请删除后再提交'],
+    [{ user_name: '\u202E雨晓' }, '内容含有不可见的控制字符，请删除后再提交'],
+    [{ user_name: '晓雨\u2066' }, '内容含有不可见的控制字符，请删除后再提交'],
+    [{ user_name: '\u200B' }, '请输入昵称'],
+    [{ user_name: ' \u200B\u2060\uFEFF ' }, '请输入昵称'],
   ])('refuses %o with "%s"', async (fields, msg) => {
     expect(await save(fields)).toMatchObject({ code: 0, msg })
     expect((await statistics()).data.data.user_nickname).toBe(DEMO_ACCOUNTS.owner.nickname)
@@ -122,6 +127,14 @@ describe('profile', () => {
       user_nickname: '小雨',
       birthday: '1990-02-28',
       sex: 0,
+    })
+  })
+
+  it('keeps the invisible joiners an emoji needs', async () => {
+    const family = '\u{1F468}\u200D\u{1F469}\u200D\u{1F467}'
+    expect(await save({ user_name: family })).toMatchObject({
+      code: 1,
+      data: { data: { user_name: family } },
     })
   })
 

@@ -2,6 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Fields } from '../../../src/protocol'
 import { entries, expectOrderItem } from '../../test/expect'
 import { seededSandbox, type SeededSandbox } from '../../test/seeded'
+import { MAX_WAITING_DEMANDS } from './orders-appoint'
 
 let t: SeededSandbox
 beforeAll(async () => {
@@ -236,6 +237,28 @@ function housing(overrides: Fields = {}): Fields {
 
 describe('housing demand with a new compound', () => {
   beforeEach(() => t.reset())
+
+  it('lets one user keep only so many demands waiting for a designer', async () => {
+    const post = (i: number) =>
+      t.s.post(
+        '/api/Makeappoint/save_housing_demand',
+        housing({ user_id: t.stranger, village_name: `小区${i}` }),
+      )
+    for (let i = 0; i < MAX_WAITING_DEMANDS; i++) expect((await post(i)).code).toBe(1)
+    const crowded = `您已有${MAX_WAITING_DEMANDS}个预约在等待接单，请等设计师接单后再预约`
+    expect(await post(MAX_WAITING_DEMANDS)).toMatchObject({ code: 0, msg: crowded })
+    expect(await t.s.post('/api/Makeappoint/save_demand', demand({ user_id: t.stranger }))).toMatchObject({
+      code: 0,
+      msg: crowded,
+    })
+    // Once a designer has taken one, there is room for another.
+    t.db
+      .prepare(
+        'UPDATE demands SET demand_status = 1 WHERE id = (SELECT MIN(id) FROM demands WHERE user_id = ?)',
+      )
+      .run(t.stranger)
+    expect((await post(MAX_WAITING_DEMANDS)).code).toBe(1)
+  })
 
   it('registers the compound and its floor plan with the picture, and keeps the demand', async () => {
     const picture = await t.s.upload('demandimg')

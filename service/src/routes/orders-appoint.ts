@@ -18,6 +18,8 @@ const MAX_DESCRIPTION = 500
 const MAX_AREA = 10_000
 const MAX_BUDGET = 100_000_000
 const MAX_CATEGORIES = 5
+/** Demands one user may have waiting for a designer at once; each of them takes a place in a queue. */
+export const MAX_WAITING_DEMANDS = 10
 
 // The compounds of the places a region text names, as one bounded query whatever the register holds: a
 // place is a (city, district) pair; its city must appear in the text (without its 市), and its
@@ -63,6 +65,16 @@ function checkWishes(db: Db, w: Wishes): { categories: number[] } | string {
   if (w.style <= 0) return '请选择装修风格'
   if (!exists(db, 'SELECT id FROM styles WHERE id = ?', w.style)) return '装修风格不存在'
   return { categories }
+}
+
+function tooManyWaiting(db: Db, userId: number): string | undefined {
+  const waiting = db
+    .prepare('SELECT COUNT(*) FROM demands WHERE user_id = ? AND demand_status = 0')
+    .pluck()
+    .get(userId) as number
+  return waiting >= MAX_WAITING_DEMANDS
+    ? `您已有${MAX_WAITING_DEMANDS}个预约在等待接单，请等设计师接单后再预约`
+    : undefined
 }
 
 function checkContact(tel: string, message: string): string | undefined {
@@ -191,6 +203,8 @@ export const appointRoutes = [
         )
         .get(f.user_id, f.typeid, designer)
       if (open) return fail('您已提交过相同的预约，请耐心等待')
+      const crowded = tooManyWaiting(db, f.user_id)
+      if (crowded) return fail(crowded)
 
       const now = ctx.now()
       db.transaction(() =>
@@ -237,6 +251,8 @@ export const appointRoutes = [
       if (f.price < 0 || f.price > MAX_BUDGET) return fail('请填写正确的预算')
       const contact = checkContact(f.tel, f.message)
       if (contact) return fail(contact)
+      const crowded = tooManyWaiting(db, f.user_id)
+      if (crowded) return fail(crowded)
 
       const now = ctx.now()
       const place = parsePlace(region)
