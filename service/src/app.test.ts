@@ -244,6 +244,19 @@ describe('the built client', () => {
     expect(res.body).toContain('<title>client</title>')
   })
 
+  it.each(['/', '/index.html', '/login', '/assets/app.js'])(
+    'serves %s with the page headers',
+    async (url) => {
+      const res = await web.app.inject({ url })
+      expect(res.headers).toMatchObject({
+        'x-content-type-options': 'nosniff',
+        'referrer-policy': 'strict-origin-when-cross-origin',
+        'x-frame-options': 'DENY',
+        'content-security-policy': expect.stringContaining("frame-ancestors 'none'"),
+      })
+    },
+  )
+
   it('serves assets and refuses missing ones rather than answering the page', async () => {
     expect((await web.app.inject({ url: '/assets/app.js' })).body).toBe('console.log(1)')
     const missing = await web.app.inject({ url: '/assets/gone.js' })
