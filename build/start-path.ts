@@ -50,7 +50,8 @@ export function startPath(): Plugin {
           const styles = new Set<string>()
           const visit = (name: string) => {
             const chunk = bundle[name]
-            if (!chunk || chunk.type !== 'chunk' || name === entry.fileName || scripts.has(name)) return
+            if (!chunk || chunk.type !== 'chunk' || name === entry.fileName || scripts.has(base + name))
+              return
             scripts.add(base + name)
             chunk.viteMetadata?.importedCss.forEach((css) => styles.add(base + css))
             chunk.imports.forEach(visit)

@@ -2,7 +2,6 @@ import { createApp } from 'vue'
 import App from '@/App.vue'
 import { createWebPlatform } from '@/platform/web'
 import { warmNotices } from '@/platform/web/notices'
-import { PlatformKey } from '@/platform/types'
 import { AppKey, createAppContext } from './app'
 import type { ConfigResult } from './config'
 import type { Settings } from './settings'
@@ -13,7 +12,7 @@ export async function boot(settings: Settings, earlyConfig: Promise<ConfigResult
   const platform = createWebPlatform()
   const store = await hydrateStore(platform.storage)
   const context = createAppContext({ platform, settings, store, earlyConfig })
-  createApp(App).provide(PlatformKey, platform).provide(AppKey, context).mount('#app')
+  createApp(App).provide(AppKey, context).mount('#app')
   // Notices are not needed to draw the first screen; load them once the page is idle.
   if ('requestIdleCallback' in window) window.requestIdleCallback(warmNotices, { timeout: 2000 })
   else setTimeout(warmNotices, 500)

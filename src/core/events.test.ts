@@ -28,12 +28,12 @@ describe('event delivery', () => {
     }
     bus.send('seachEvent', { type: 1, cat: 2, name: '住宅' })
     bus.send('seachTypeEvent')
-    bus.send('closeScreenEvent', { type: 1 })
+    bus.send('closeScreenEvent', { type: 'adept' })
     await tick()
     const expected = [
       ['seachEvent', { type: 1, cat: 2, name: '住宅' }],
       ['seachTypeEvent'],
-      ['closeScreenEvent', { type: 1 }],
+      ['closeScreenEvent', { type: 'adept' }],
     ]
     expect(a).toEqual(expected)
     expect(b).toEqual(expected)

@@ -1,7 +1,5 @@
+import type { FilterKind, FilterName } from './records'
 import type { Scope } from './scope'
-
-/** Filter of the home screen's panel: 1 speciality, 2 sort order, 3 designer level. */
-type FilterType = number | string
 
 /** Every named event between screens and the extra record it carries (`undefined`: none). */
 export interface EventCatalogue {
@@ -10,13 +8,13 @@ export interface EventCatalogue {
   /** The filter panel, opened from the home screen, made a choice: the shell reloads tab 0. */
   seachTypeEvent: undefined
   /** The filter panel made a choice; the nearby list takes it. */
-  seachEvent: { type: FilterType; cat: number | string; name: string }
+  seachEvent: { type: FilterKind; cat: number; name: string }
   /** The home or nearby screen closed the panel by tapping the active filter title. */
-  clickScreenEvent: { type: FilterType }
+  clickScreenEvent: { type: FilterName }
   /** The filter panel, opened from the home screen, is closing. */
-  closeScreenEvent: { type: FilterType }
+  closeScreenEvent: { type: FilterName }
   /** The filter panel, opened from the nearby screen, is closing. */
-  closeScreenNearbyEvent: { type: FilterType }
+  closeScreenNearbyEvent: { type: FilterName }
   /** The city chooser: a city was chosen, the own position is wanted back, or locating again. */
   selectCityEvent: { type: 'selectCity' | 'userLocation' | 'reLocation' }
   loginEvent: undefined

@@ -2,9 +2,11 @@ import type { ApiReply } from '@/protocol'
 import type { PostResult } from './reply'
 import type { Store } from './store'
 
-export interface GuardOptions {
+export interface GuardOptions<D = unknown> {
   /** Shows a refusal's `msg` in the middle of the screen; on unless the screen handles refusals itself. */
   showRefusal?: boolean
+  /** Hears a refusal after the flag is cleared (login renews its spent captcha here). */
+  onRefusal?: (reply: ApiReply<D>) => void
 }
 
 /**
@@ -25,7 +27,7 @@ export class OneTapGuard {
     return this.store.get('clickStatus') === 1
   }
 
-  /** Clears the flag; guarded screens do this when ready and whenever they are back on top. */
+  /** Clears the flag; a screen's guard does this on first use and whenever its window is back on top. */
   clear(): void {
     this.store.set('clickStatus', 0)
   }
@@ -37,7 +39,7 @@ export class OneTapGuard {
    */
   async submit<D>(
     send: () => Promise<PostResult<D>>,
-    options: GuardOptions = {},
+    options: GuardOptions<D> = {},
   ): Promise<ApiReply<D> | undefined> {
     if (this.taken) return undefined
     this.store.set('clickStatus', 1)
@@ -49,6 +51,7 @@ export class OneTapGuard {
     if (result.reply.code !== 1) {
       this.clear()
       if (options.showRefusal ?? true) this.showRefusal(result.reply.msg)
+      options.onRefusal?.(result.reply)
       return undefined
     }
     return result.reply
@@ -58,7 +61,10 @@ export class OneTapGuard {
    * The shared one-off actions (follow, collect, like, cancelling, thumbs-up): clear the flag first,
    * then as `submit`, so that they are never blocked and every tap sends.
    */
-  once<D>(send: () => Promise<PostResult<D>>, options: GuardOptions = {}): Promise<ApiReply<D> | undefined> {
+  once<D>(
+    send: () => Promise<PostResult<D>>,
+    options: GuardOptions<D> = {},
+  ): Promise<ApiReply<D> | undefined> {
     this.clear()
     return this.submit(send, options)
   }

@@ -110,13 +110,13 @@ describe('frames', () => {
   it('keeps a frame instance and its pageParam when shown again without reload', () => {
     const t = setup()
     const root = t.nav.root
-    t.nav.openFrame(root.id, 'second_screen', { pageParam: { type: 1, from_page: 'index_frm' } })
+    t.nav.openFrame(root.id, 'second_screen', { pageParam: { type: 'adept', from_page: 'index' } })
     const before = { ...(root.layers[0] as { instance: number }) }
     t.nav.openFrame(root.id, 'second_screen', {
-      pageParam: { type: 2, from_page: 'index_frm' },
+      pageParam: { type: 'compre', from_page: 'index' },
       reload: false,
     })
-    expect(root.layers[0]).toMatchObject({ instance: before.instance, pageParam: { type: 1 } })
+    expect(root.layers[0]).toMatchObject({ instance: before.instance, pageParam: { type: 'adept' } })
   })
 
   it('moves frames to the back and to the front of their window', () => {

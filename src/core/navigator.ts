@@ -108,12 +108,14 @@ export class Navigator {
   private nextWindowId = 1
   private readonly backOnTop = new Set<(windowId: number) => void>()
   private readonly groupChanges = new Map<string, (index: number) => void>()
+  /** Steps within the root window that the history's back undoes; below every window above the root. */
+  private readonly steps: { undo?: () => void }[] = []
 
   constructor(private readonly options: NavigatorOptions) {
     this.windows = reactive([
       { id: 0, name: options.root ?? 'start', pageParam: {}, instance: this.nextInstance++, layers: [] },
     ]) as WindowState[]
-    options.history?.onUserBack((depth) => this.closeAbove(depth + 1, false))
+    options.history?.onUserBack((depth) => this.userBack(depth))
   }
 
   get root(): WindowState {
@@ -157,7 +159,26 @@ export class Navigator {
       instance: this.nextInstance++,
       layers: [],
     })
-    this.options.history?.push(this.windows.length - 1)
+    this.options.history?.push(this.steps.length + this.windows.length - 1)
+  }
+
+  /**
+   * A step within the root window that the history's back undoes the way it closes a window (the
+   * login's registration form, in a browser). Gives the release: a screen that leaves the step by
+   * itself drops it, taking its history entry back when nothing was opened over it.
+   */
+  pushRootStep(undo: () => void): () => void {
+    const step: { undo?: () => void } = { undo }
+    this.steps.push(step)
+    this.options.history?.push(this.steps.length + this.windows.length - 1)
+    return () => {
+      const index = this.steps.indexOf(step)
+      if (index < 0 || !step.undo) return
+      if (index === this.steps.length - 1 && this.windows.length === 1) {
+        this.steps.pop()
+        this.options.history?.back(1)
+      } else step.undo = undefined // its entry stays; going back over it does nothing
+    }
   }
 
   /** Closes window `windowId`; the root window stays. */
@@ -268,6 +289,11 @@ export class Navigator {
   onBackOnTop(handler: (windowId: number) => void): () => void {
     this.backOnTop.add(handler)
     return () => void this.backOnTop.delete(handler)
+  }
+
+  private userBack(depth: number): void {
+    this.closeAbove(Math.max(depth - this.steps.length, 0) + 1, false)
+    while (this.steps.length > depth) this.steps.pop()?.undo?.()
   }
 
   private closeAbove(keep: number, ownStep: boolean): void {

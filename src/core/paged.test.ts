@@ -179,6 +179,38 @@ describe('paging', () => {
   })
 })
 
+describe('where the first page stands', () => {
+  it('is loading until page 1 answers, then loaded; a refusal or no reply leaves it failed', async () => {
+    const replies: ReplySpec[] = [refuse('服务器繁忙'), ok({ type: 1, data: [] })]
+    const t = list(() => replies.shift() ?? offline())
+    t.paged.reload()
+    expect(t.paged.first).toBe('loading')
+    await settle()
+    expect(t.paged.first).toBe('failed')
+    t.paged.reload()
+    await settle()
+    expect(t.paged.first).toBe('loaded')
+    t.paged.reload()
+    await settle()
+    expect(t.paged.first).toBe('failed')
+  })
+
+  it('a page 1 superseded by a reload does not decide it', async () => {
+    const first = late(offline())
+    const second = late(ok({ type: 1, data: [entry(1, 1)] }))
+    const replies: ReplySpec[] = [first, second]
+    const t = list(() => replies.shift() ?? offline())
+    t.paged.reload()
+    t.paged.reload()
+    first.release()
+    await settle()
+    expect(t.paged.first).toBe('loading')
+    second.release()
+    await settle()
+    expect(t.paged.first).toBe('loaded')
+  })
+})
+
 describe('a paged list screen', () => {
   const screen = defineComponent({
     setup() {

@@ -40,9 +40,14 @@ export interface PagedListOptions<D, T> {
   onPage?: (reply: ApiReply<D>, query: PageQuery<T>) => void
 }
 
+/** Where page 1 of a tab stands: asked for, answered, or refused / unanswered. */
+export type FirstPage = 'loading' | 'loaded' | 'failed'
+
 export interface PagedList<E, T> {
   /** The page counter. */
   readonly page: number
+  /** Where the current tab's latest page 1 stands, for its spinner, empty and failure states. */
+  readonly first: FirstPage
   /** The current tab's list type. */
   readonly tab: T
   /** The current tab's entries. */
@@ -73,6 +78,7 @@ export function createPagedList<D, T = undefined, E = EntryOf<D>>(
     page: 1,
     tab: tabs[0] as T,
     lists: {} as Record<string, E[]>,
+    first: {} as Record<string, FirstPage>,
     status: { visible: false, text: LOADING_TEXT, loading: true } as ListStatusLine,
   })
   const generations = new Map<string, number>()
@@ -89,9 +95,15 @@ export function createPagedList<D, T = undefined, E = EntryOf<D>>(
     const asked = keyOf(query.tab)
     if (page === 1) generations.set(asked, (generations.get(asked) ?? 0) + 1)
     const generation = generations.get(asked) ?? 0
+    if (page === 1) state.first[asked] = 'loading'
     const result = await options.request(query)
-    if (!result.ok || result.reply.code !== 1) return
-    if ((generations.get(asked) ?? 0) !== generation) return
+    const current = (generations.get(asked) ?? 0) === generation
+    if (!result.ok || result.reply.code !== 1) {
+      if (page === 1 && current) state.first[asked] = 'failed'
+      return
+    }
+    if (!current) return
+    if (page === 1) state.first[asked] = 'loaded'
     const data = result.reply.data as { data?: unknown; type?: unknown } | null
     options.onPage?.(result.reply, query)
     const echoed = options.routeByType ? data?.type : undefined
@@ -117,6 +129,9 @@ export function createPagedList<D, T = undefined, E = EntryOf<D>>(
     },
     get tab() {
       return state.tab as T
+    },
+    get first() {
+      return state.first[keyOf(state.tab)] ?? 'loading'
     },
     get entries() {
       return containerOf(state.tab as T)

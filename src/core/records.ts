@@ -39,6 +39,9 @@ export interface CityChoice {
 /** 1 speciality, 2 sort order, 3 designer level. */
 export type FilterKind = 1 | 2 | 3
 
+/** The filter panel's own names of the three filters, in the order of `FilterKind`. */
+export type FilterName = 'adept' | 'compre' | 'screen_level'
+
 /** One choice of the home screen's filter panel; `cat` 0 is the "all" or default option. */
 export interface FilterChoice {
   type: FilterKind

@@ -1,5 +1,6 @@
 import { inject, type InjectionKey } from 'vue'
-import type { BusyHandle, Notices, SystemKind } from '@/platform/types'
+import type { FilePart, BusyHandle, Notices, SystemKind } from '@/platform/types'
+import type { FieldsOf, OperationPath, ReplyOf } from '@/protocol'
 import { picture } from '@/res'
 import { screens, type Id, type PageParams, type ScreenName } from '@/screens/registry'
 import { AppKey, type AppContext } from './app'
@@ -10,6 +11,7 @@ import type { AppConfig, UserData } from './records'
 import { Scope } from './scope'
 import type { Settings } from './settings'
 import { createServiceClient, type ServiceClient } from './service'
+import { createSession, type Session } from './session'
 import type { Store } from './store'
 
 /** One shown screen as the host knows it: where it is and what it was opened with. */
@@ -66,6 +68,11 @@ export interface ScreenNavigator {
   openFrameGroup(name: string, options: FrameGroupOptions, onChange?: (index: number) => void): void
   /** Shows the group's frame at `index`, loaded afresh unless `reload` is false. */
   setFrameGroupIndex(name: string, index: number, options?: OpenOptions): void
+  /**
+   * A step of the root window's screens that the browser's back undoes (login → registration);
+   * gives the release for when the screen leaves the step itself.
+   */
+  pushRootStep(undo: () => void): () => void
   /** The window's width and height in CSS pixels. */
   readonly width: number
   readonly height: number
@@ -94,13 +101,29 @@ export interface ScreenWorld<N extends ScreenName> {
   userId: Id
   /** The service client; results arriving after the screen closed are dropped. */
   api: ServiceClient
+  /**
+   * Posts and hands back the reply's payload on success. A refusal shows its `msg` in the middle of
+   * the screen (unless `quiet`); it and a transport failure give `undefined`. Use `api.post` for the
+   * few screens that read a refusal's payload or tell a refusal from no reply.
+   */
+  request<P extends OperationPath>(
+    path: P,
+    fields: FieldsOf<P>,
+    options?: RequestOptions,
+  ): Promise<ReplyOf<P> | undefined>
+  /** Signing in and out; no screen writes the sign-in record itself. */
+  session: Session
   nav: ScreenNavigator
   bus: ScreenBus
   /** Notices and dialogs: `notice.toast(msg)`, `await notice.confirm({ title })`. */
   notice: ScreenNotices
   /** Shows the busy spinner until the handle is closed (or the screen ends). */
   busy(): BusyHandle
-  guard: OneTapGuard
+  /**
+   * The one-tap guard of the screen's submits. The screen's first use of it clears the flag, as does
+   * every return of its window to the top, so a flag left taken by another screen never blocks it.
+   */
+  readonly guard: OneTapGuard
   store: Store
   system: SystemKind
   /** The device identifier sent with login and registration. */
@@ -127,9 +150,13 @@ export interface ScreenWorld<N extends ScreenName> {
   scope: Scope
 }
 
-export interface UseScreenOptions {
-  /** The screen has a guarded submit: clear the one-tap flag now and whenever back on top. */
-  guarded?: boolean
+export interface RequestOptions {
+  /** Leave a refusal unshown: the screen's rules ignore it. */
+  quiet?: boolean
+  /** Show the busy spinner until the reply (or its absence) is in. */
+  busy?: boolean
+  /** One file part `file`, for uploads. */
+  file?: FilePart
 }
 
 const FALLBACK_CONFIG: AppConfig = { interfaceUrl: '', fileUrl: '', name: '', appid: '' }
@@ -145,7 +172,7 @@ function buildWorld(app: AppContext, slot: ScreenSlotContext): ScreenWorld<Scree
       if (scope.alive) fn(...args)
     }
   const notice = platform.notices
-  const guard = new OneTapGuard(store, (msg) => notice.toast(msg))
+  let guard: OneTapGuard | undefined
   const api = createServiceClient({
     http: platform.http,
     config,
@@ -167,6 +194,11 @@ function buildWorld(app: AppContext, slot: ScreenSlotContext): ScreenWorld<Scree
     openFrameGroup: (name, options, onChange) =>
       nav.openFrameGroup(windowId, name, options, onChange && live(onChange)),
     setFrameGroupIndex: (name, index, options) => nav.setFrameGroupIndex(windowId, name, index, options),
+    pushRootStep(undo) {
+      const release = nav.pushRootStep(live(undo))
+      scope.onEnd(release)
+      return release
+    },
     get width() {
       return nav.width
     },
@@ -175,7 +207,7 @@ function buildWorld(app: AppContext, slot: ScreenSlotContext): ScreenWorld<Scree
     },
   }
 
-  return {
+  const world: ScreenWorld<ScreenName> = {
     name: slot.name,
     title: screens[slot.name].title,
     pageParam: slot.pageParam,
@@ -183,6 +215,18 @@ function buildWorld(app: AppContext, slot: ScreenSlotContext): ScreenWorld<Scree
     user,
     userId: user?.id ?? '',
     api,
+    async request(path, fields, options = {}) {
+      const spinner = options.busy ? world.busy() : undefined
+      const result = await api.post(path, fields, options.file)
+      spinner?.close()
+      if (!result.ok) return undefined
+      if (result.reply.code !== 1) {
+        if (!options.quiet) world.notice.toast(result.reply.msg)
+        return undefined
+      }
+      return result.reply.data
+    },
+    session: createSession(store, bus),
     nav: screenNav,
     bus: {
       send: (name, ...extra) => bus.send(name, ...extra),
@@ -207,7 +251,15 @@ function buildWorld(app: AppContext, slot: ScreenSlotContext): ScreenWorld<Scree
       scope.onEnd(close)
       return { close }
     },
-    guard,
+    get guard() {
+      if (!guard) {
+        const created = new OneTapGuard(store, (msg) => notice.toast(msg))
+        created.clear()
+        world.onBackOnTop(() => created.clear())
+        guard = created
+      }
+      return guard
+    },
     store,
     system: platform.device.system,
     deviceId: () => platform.device.id(),
@@ -232,6 +284,7 @@ function buildWorld(app: AppContext, slot: ScreenSlotContext): ScreenWorld<Scree
     },
     scope,
   }
+  return world
 }
 
 /**
@@ -241,20 +294,13 @@ function buildWorld(app: AppContext, slot: ScreenSlotContext): ScreenWorld<Scree
  *   const s = useScreen('designer_brief')
  *   const result = await s.api.post('api/Designer/designer_introduction', { id: s.pageParam.id, user_id: s.userId })
  */
-export function useScreen<N extends ScreenName = ScreenName>(
-  name?: N,
-  options: UseScreenOptions = {},
-): ScreenWorld<N> {
+export function useScreen<N extends ScreenName = ScreenName>(name?: N): ScreenWorld<N> {
   const app = inject(AppKey)
   const slot = inject(ScreenKey)
   if (!app || !slot) throw new Error('useScreen() outside a screen of the window host')
-  if (name !== undefined && name !== slot.name && import.meta.env.DEV)
-    console.warn(`useScreen('${name}') in the screen ${slot.name}`)
+  // A screen naming another would read the wrong `pageParam` type: refuse it outright.
+  if (name !== undefined && name !== slot.name)
+    throw new Error(`useScreen('${name}') called in the screen ${slot.name}`)
   slot.world ??= buildWorld(app, slot)
-  const world = slot.world as unknown as ScreenWorld<N>
-  if (options.guarded) {
-    world.guard.clear()
-    world.onBackOnTop(() => world.guard.clear())
-  }
-  return world
+  return slot.world as unknown as ScreenWorld<N>
 }

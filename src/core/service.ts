@@ -46,8 +46,6 @@ function storedPath(path: unknown): string | undefined {
   return trimmed
 }
 
-const never = new Promise<never>(() => undefined)
-
 export function createServiceClient(options: ClientOptions): ServiceClient {
   const { http, config } = options
   const alive = options.alive ?? (() => true)
@@ -64,7 +62,9 @@ export function createServiceClient(options: ClientOptions): ServiceClient {
         file,
         timeoutMs: REQUEST_TIMEOUT_MS,
       })
-      if (!alive()) return never
+      // A fresh promise per drop: one shared pending promise would hold every closed screen's
+      // continuation (and through it the screen) for the life of the app.
+      if (!alive()) return new Promise<never>(() => undefined)
       return readReply(outcome)
     },
     uploadUrl(path, fallback = options.defaultPicture) {

@@ -1,8 +1,6 @@
 // The device and engine facilities the app relies on. Each has a browser/Capacitor implementation in
 // `web/` and a recording fake in tests/support; core code sees only these interfaces.
 
-import type { InjectionKey } from 'vue'
-
 /** Persistent text storage behind the store. Reads happen once, at start; writes are fire-and-forget. */
 export interface StorageBackend {
   /** The stored texts of the given keys; a key never written is left out. */
@@ -128,5 +126,3 @@ export interface Platform {
   viewport: Viewport
   history: HistoryBridge
 }
-
-export const PlatformKey: InjectionKey<Platform> = Symbol('platform')

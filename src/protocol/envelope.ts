@@ -10,9 +10,12 @@ export interface ApiReply<D = unknown> {
 /** A list as the service may send it: an array, or a record whose members are the entries in order. */
 export type List<T> = T[] | Record<string, T>
 
-/** The usual payload: the record or list in a member `data`, beside optional side values. */
+/**
+ * The usual payload: the record or list in a member `data`, beside optional side values. The member
+ * is optional because a reply may come without it (a missing payload reads as an empty record).
+ */
 export interface Wrapped<T> {
-  data: T
+  data?: T
 }
 
 /** A form value as it travels: text or number; lists go as one repeated bracketed name. */

@@ -1,5 +1,6 @@
 export * from './envelope'
 export * from './fields'
+export * from './kinds'
 export * from './records'
 export * from './operations'
 export * from './rules'

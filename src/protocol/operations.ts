@@ -10,6 +10,7 @@ import {
   type FieldsIn,
   type FieldsOut,
 } from './fields'
+import { COMMENTED_KINDS, CONTENT_KINDS, TOPIC_KINDS } from './kinds'
 import type * as R from './records'
 
 declare const REPLY: unique symbol
@@ -36,12 +37,9 @@ export interface Op<F, D> {
 }
 
 // Codes shared by several operations.
-/** `ContentKind`: 1 designer article, 2 case, 3 news item, 4 topic, 5 question. */
-const contentKind = () => oneOf(1, 2, 3, 4, 5)
-/** The kinds that carry comments listed under the item: articles, cases, news items. */
-const commentedKind = () => oneOf(1, 2, 3)
-/** 1 topic, 2 question. */
-const topicKind = () => oneOf(1, 2)
+const contentKind = () => oneOf(...CONTENT_KINDS)
+const commentedKind = () => oneOf(...COMMENTED_KINDS)
+const topicKind = () => oneOf(...TOPIC_KINDS)
 /** The upload folders the service accepts. */
 export const uploadCatalogs = [
   'article',

@@ -5,6 +5,8 @@
 // `load` with `() => import('./<folder>/<name>.vue')`.
 
 import type { Component } from 'vue'
+import type { FilterName } from '@/core/records'
+import type { ArticleKind, CommentedKind, ContentKind, TopicKind } from '@/protocol/kinds'
 import StartPage from '@/ui/StartPage.vue'
 
 /** An id as the screens pass it on: the number, or its digits as the service sent them. */
@@ -22,8 +24,8 @@ export interface PageParams {
   index: None
   index_frm: None
   index_new: None
-  /** `type`: which filter (1 speciality, 2 sort order, 3 level); `from_page`: the opener. */
-  second_screen: { type: number | string; from_page: string }
+  /** `type`: which filter; `from_page`: the opener. */
+  second_screen: { type: FilterName; from_page: 'index' | 'nearby' }
   nearby: None
   choose_city: None
   /** `id`: the designer to book; absent in the tab. */
@@ -47,15 +49,15 @@ export interface PageParams {
   add_case: { case_id: Id }
   article: { id: Id }
   /** `type`: the content kind, 1 designer article or 3 news item. */
-  article_info: { article_id: Id; type: number | string }
+  article_info: { article_id: Id; type: ArticleKind }
   case: { id: Id }
   case_info: { case_id: Id }
   comment: { id: Id }
-  comment_con: { id: Id; type: number | string }
-  add_comment: { id: Id; type: number | string }
+  comment_con: { id: Id; type: CommentedKind }
+  add_comment: { id: Id; type: ContentKind }
   news: None
-  topic_info: { id: Id; type: number | string }
-  add_topic: { type: number | string }
+  topic_info: { id: Id; type: TopicKind }
+  add_topic: { type: TopicKind }
   questions_answers: { id: Id }
   answers_info: { id: Id; design_id: Id }
   user_answers: None

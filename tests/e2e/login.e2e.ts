@@ -2,33 +2,39 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import {
   captchaAnswer,
+  expectAccessible,
   frameOf,
   nextCaptcha,
+  overlap,
+  PHONE,
   screenshotOnFailure,
+  SMALL_PHONE,
   startSession,
   type AppSession,
 } from './support'
 
-// The first road of every user: the login screen, an agreement, signing in as the demo owner with
-// the captcha answered through the sandbox, the hand-off countdown, and the main shell's tabs.
+// The first road of every user: the login screen, an agreement, a refused attempt and a retry with
+// the renewed captcha, signing in as the demo owner with the captcha answered through the sandbox,
+// the hand-off countdown, and the main shell's tabs; on the smallest and a common phone.
 
-let session: AppSession
-let page: Page
+describe.each([
+  ['360 x 640', SMALL_PHONE],
+  ['390 x 844', PHONE],
+])('signing in as the demo owner at %s', (_size, viewport) => {
+  let session: AppSession
+  let page: Page
+  beforeAll(async () => {
+    session = await startSession(viewport)
+    page = session.page
+  })
+  afterAll(async () => {
+    await session?.close()
+  })
+  const frame = (name: string): Locator => frameOf(page, name)
+  const captchaReply = () => nextCaptcha(page)
 
-beforeAll(async () => {
-  session = await startSession()
-  page = session.page
-})
-afterAll(async () => {
-  await session?.close()
-})
-
-const frame = (name: string): Locator => frameOf(page, name)
-const captchaReply = () => nextCaptcha(page)
-
-describe('signing in as the demo owner', () => {
-  it('reads an agreement, signs in, passes the hand-off and switches tabs', async () => {
-    screenshotOnFailure(() => page, 'login')
+  it('reads an agreement, is refused once, signs in, passes the hand-off and switches tabs', async () => {
+    screenshotOnFailure(() => page, `login-${viewport.width}`)
 
     const firstCaptcha = captchaReply()
     await page.goto(session.sandbox.url)
@@ -55,6 +61,19 @@ describe('signing in as the demo owner', () => {
     await login.getByPlaceholder('密码').fill('123456')
     await login.getByPlaceholder('验证码').fill(await captchaAnswer(session.sandbox, data.id))
     await login.getByText('我已阅读并同意').click()
+    await expectAccessible(page)
+
+    // A refused attempt spends the captcha; the form fetches a new one and empties its entry.
+    await login.getByPlaceholder('密码').fill('wrong-1')
+    const refused = page.waitForResponse((r) => r.url().endsWith('api/login/login'))
+    const retryCaptcha = captchaReply()
+    await login.getByRole('button', { name: '登录', exact: true }).click()
+    expect(((await (await refused).json()) as { code: number }).code).toBe(0)
+    const fresh = (await (await retryCaptcha).json()) as { data: { id: string } }
+    expect(await login.getByPlaceholder('验证码').inputValue()).toBe('')
+    await login.getByPlaceholder('密码').fill('123456')
+    await login.getByPlaceholder('验证码').fill(await captchaAnswer(session.sandbox, fresh.data.id))
+    await page.waitForTimeout(2100) // the refusal's notice fades
 
     const signedIn = page.waitForResponse((r) => r.url().endsWith('api/login/login'))
     await login.getByRole('button', { name: '登录', exact: true }).click()
@@ -65,6 +84,9 @@ describe('signing in as the demo owner', () => {
     const jump = frame('jump')
     await jump.getByRole('heading', { name: '登录成功' }).waitFor()
     expect(await jump.locator('.jump__seconds').innerText()).toMatch(/^[210]$/)
+    const notice = page.locator('.van-toast').filter({ hasText: '登录成功' })
+    await notice.waitFor()
+    expect(await overlap(notice, jump.locator('.jump__line'))).toBe(false)
     const shell = frame('index')
     await shell.locator('nav').waitFor({ timeout: 6000 })
     const stored = await page.evaluate(() => localStorage.getItem('CapacitorStorage.userData'))
@@ -75,6 +97,7 @@ describe('signing in as the demo owner', () => {
     const shown = () => group.locator('.frame-group__frame:visible').getAttribute('data-frame')
     expect(await shown()).toBe('index_frm')
     expect(await shell.locator('[aria-current="page"]').innerText()).toBe('首页')
+    await expectAccessible(page)
 
     await shell.getByText('设计师', { exact: true }).click()
     await expect.poll(shown).toBe('nearby')

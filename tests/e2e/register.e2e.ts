@@ -2,22 +2,25 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import {
   captchaAnswer,
+  expectAccessible,
   frameOf,
   nextCaptcha,
   screenshotOnFailure,
+  SMALL_PHONE,
   startSession,
   type AppSession,
 } from './support'
 
 // A newcomer's road: from the login screen to registration, a taken number reported on leaving the
 // entry, a new number registered and signed in at once, through the hand-off into the shell; a reload
-// then opens the shell directly from the stored sign-in.
+// then opens the shell directly from the stored sign-in. On the smallest phone, so that the whole form
+// must fit its first screen.
 
 let session: AppSession
 let page: Page
 
 beforeAll(async () => {
-  session = await startSession()
+  session = await startSession(SMALL_PHONE)
   page = session.page
 })
 afterAll(async () => {
@@ -34,10 +37,24 @@ describe('registering a new user', () => {
     await page.goto(session.sandbox.url)
     const login = frame('login')
     await login.getByText('注册新用户？').waitFor()
-    const firstCaptcha = captchaReply()
     await login.getByText('注册新用户？').click()
     const register = frame('register')
+    await register.getByText('立即登录').waitFor()
+
+    // The browser's back returns to the login form (a fresh one, with its own captcha), not out of the app.
+    const loginCaptcha = captchaReply()
+    await page.goBack()
+    await loginCaptcha
+    await expect.poll(() => login.getByText('注册新用户？').isVisible()).toBe(true)
+    expect(page.url()).toBe(session.sandbox.url)
+
+    const firstCaptcha = captchaReply()
+    await login.getByText('注册新用户？').click()
     const { data } = (await (await firstCaptcha).json()) as { data: { id: string } }
+    // The whole form and its footer fit the first screen.
+    const footer = await register.getByText('立即登录').boundingBox()
+    expect((footer?.y ?? Infinity) + (footer?.height ?? 0)).toBeLessThanOrEqual(SMALL_PHONE.height)
+    await expectAccessible(page)
 
     // A number that is taken is reported when the entry loses the focus.
     const taken = page.waitForResponse((r) => r.url().endsWith('api/register/check_mobile'))

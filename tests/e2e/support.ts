@@ -4,11 +4,15 @@
 
 import { existsSync, mkdirSync } from 'node:fs'
 import { join, resolve } from 'node:path'
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
-import { onTestFailed } from 'vitest'
+import { AxeBuilder } from '@axe-core/playwright'
+import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core'
+import { expect, onTestFailed } from 'vitest'
 import { startSandbox, type Sandbox } from '../../service/src/main'
 
 export const PHONE = { width: 390, height: 844 }
+/** The smallest phone the app is laid out for. */
+export const SMALL_PHONE = { width: 360, height: 640 }
+export type Viewport = typeof PHONE
 const RESULTS = resolve(import.meta.dirname, '../../test-results')
 const CLIENT = resolve(import.meta.dirname, '../../dist')
 
@@ -37,14 +41,14 @@ export interface AppSession {
 }
 
 /** The sandbox (fresh database, test routes on) serving `dist/`, and a phone-sized page on it. */
-export async function startSession(): Promise<AppSession> {
+export async function startSession(viewport: Viewport = PHONE): Promise<AppSession> {
   if (!existsSync(join(CLIENT, 'index.html'))) throw new Error('Build the client first: npx vite build')
   const sandbox = await startSandbox({ port: 0, testRoutes: true, clientDir: CLIENT })
   let browser: Browser | undefined
   try {
     browser = await launchChromium()
     const context = await browser.newContext({
-      viewport: PHONE,
+      viewport,
       deviceScaleFactor: 2,
       isMobile: true,
       hasTouch: true,
@@ -97,3 +101,18 @@ export const frameOf = (page: Page, name: string) => page.locator(`[data-frame="
 /** The next captcha reply the page receives. */
 export const nextCaptcha = (page: Page) =>
   page.waitForResponse((r) => r.url().endsWith('api/login/getCaptcha') && r.request().method() === 'POST')
+
+/** No WCAG 2 A/AA violation (contrast, names, zoom) on what the page shows now. */
+export async function expectAccessible(page: Page): Promise<void> {
+  const { violations } = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa']).analyze()
+  expect(violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([])
+}
+
+/** Whether two shown elements overlap on the screen. */
+export async function overlap(a: Locator, b: Locator): Promise<boolean> {
+  const [ra, rb] = await Promise.all([a.boundingBox(), b.boundingBox()])
+  if (!ra || !rb) return false
+  return (
+    ra.x < rb.x + rb.width && rb.x < ra.x + ra.width && ra.y < rb.y + rb.height && rb.y < ra.y + ra.height
+  )
+}

@@ -60,14 +60,19 @@ describe('the screen harness', () => {
     expect(s.events).toEqual([])
   })
 
-  it('records what the screen opens, and clears the guard when the screen is back on top', async () => {
-    const s = await mountScreen(ProbeScreen, { name: 'profile' })
+  it('records what the screen opens, and a flag another screen left taken never blocks its save', async () => {
+    const s = await mountScreen(ProbeScreen, {
+      name: 'profile',
+      replies: { '/api/User/save_profile': saved },
+    })
     await s.tap('设计师')
     expect(s.opened).toEqual([{ as: 'window', name: 'designer_brief', pageParam: { id: 5 } }])
     s.store.set('clickStatus', 1)
     await s.closeTop()
     expect(s.windows).toEqual(['start', 'profile'])
-    expect(s.store.get('clickStatus')).toBe(0)
+    await s.type('昵称', '小王')
+    await s.tap('保存')
+    expect(s.sent('/api/User/save_profile')).toHaveLength(1)
   })
 
   it('the header opens the message window and its back arrow closes the window', async () => {

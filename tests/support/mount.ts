@@ -18,7 +18,7 @@ import type { NavigationRecord } from '@/core/navigator'
 import type { AppConfig, UserData } from '@/core/records'
 import { createStore, type Store, type StoreKey, type StoreTable } from '@/core/store'
 import WindowHost from '@/platform/host/WindowHost.vue'
-import { PlatformKey, type SystemKind } from '@/platform/types'
+import type { SystemKind } from '@/platform/types'
 import type { OperationPath, ReplyOf } from '@/protocol'
 import { CONFIG_PATH } from '@/protocol/operations'
 import { screens, type PageParams, type ScreenName } from '@/screens/registry'
@@ -205,7 +205,7 @@ export async function mountScreen<N extends ScreenName>(
   document.body.appendChild(host)
   const wrapper: VueWrapper = mount(WindowHost, {
     attachTo: host,
-    global: { provide: { [AppKey as symbol]: app, [PlatformKey as symbol]: platform } },
+    global: { provide: { [AppKey as symbol]: app } },
   })
 
   const shownAs = screens[name].shownAs

@@ -1,4 +1,3 @@
-/* eslint-disable vue/one-component-per-file -- small stand-in screens beside the test */
 import { describe, expect, it } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { useScreen } from '@/core/screen'
@@ -67,7 +66,7 @@ describe('the window host', () => {
     const root = s.app.nav.root.id
     s.app.nav.openFrame(root, 'second_screen', {
       rect: { x: 0, y: 44, w: 'auto', h: 300 },
-      pageParam: { type: 1, from_page: 'index_frm' },
+      pageParam: { type: 'adept', from_page: 'index' },
     })
     s.app.nav.openFrame(root, 'index_new', { rect: { x: 10, y: 400, w: 355, h: 80 } })
     await s.flush()

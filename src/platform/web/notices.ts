@@ -11,8 +11,15 @@ let pending: Promise<Toasts> | undefined
  */
 function withToasts(use: (t: Toasts) => void): void {
   if (toasts) return use(toasts)
-  pending ??= import('./toasts').then((m) => (toasts = m))
-  void pending.then(use)
+  // A failed chunk load (a network blip) is forgotten, so the next notice tries again.
+  pending ??= import('./toasts').then(
+    (m) => (toasts = m),
+    (error: unknown) => {
+      pending = undefined
+      throw error
+    },
+  )
+  pending.then(use).catch((error: unknown) => console.warn('notices could not load', error))
 }
 
 // A loading notice asked for before the toasts are loaded waits for one turn of the event loop: one
@@ -30,8 +37,10 @@ export function warmNotices(): void {
 }
 
 /** Vant's function APIs; toasts and dialogs load apart from the start-up code. */
+// Vant shows one toast at a time: any later notice replaces a loading notice still waiting to show.
 export const vantNotices: Notices = {
   toast(text, options = {}) {
+    waitingLoading = undefined
     withToasts((t) =>
       t.showToast({
         message: text,
@@ -59,6 +68,7 @@ export const vantNotices: Notices = {
     withToasts((t) => t.closeToast())
   },
   fail(title, duration) {
+    waitingLoading = undefined
     withToasts((t) => t.showFailToast({ message: title, duration }))
   },
   async alert(options) {

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { mountScreen, offline, ok, refuse, TEST_USER, type Replies } from '../../../tests/support'
 import Jump from './jump.vue'
+import { BROKEN_SIGN_IN } from '@/core/session'
 
 const owner = { ...TEST_USER, id: 42, user_nickname: '业主小王' }
 const captcha = (id: string) => ok({ id, imgurl: `captcha/${id}.svg` })
@@ -104,7 +105,7 @@ describe('signing in', () => {
     expect(s.sent('api/login/login')).toHaveLength(1)
   })
 
-  it('shows a refusal, keeps the entries and the captcha, and sends again on the next tap', async () => {
+  it('shows a refusal, keeps the entries, renews the spent captcha and sends again on the next tap', async () => {
     const s = await mountLogin({
       'api/login/login': [refuse('帐号或密码错误'), ok({ data: owner }, '登录成功')],
     })
@@ -113,11 +114,27 @@ describe('signing in', () => {
     expect(s.notices).toEqual([{ kind: 'toast', text: '帐号或密码错误', position: 'middle', duration: 2000 }])
     expect(s.opened).toEqual([])
     expect(s.store.get('userData')).toBeUndefined()
-    expect(s.element().querySelector<HTMLInputElement>('input[placeholder="密码"]')?.value).toBe('123456')
-    expect(s.sent('api/login/getCaptcha')).toHaveLength(1)
+    const entry = (placeholder: string) =>
+      s.element().querySelector<HTMLInputElement>(`input[placeholder="${placeholder}"]`)?.value
+    expect(entry('密码')).toBe('123456')
+    expect(s.sent('api/login/getCaptcha')).toHaveLength(2)
+    expect(entry('验证码')).toBe('')
 
     await s.tap('登录')
     expect(s.sent('api/login/login')).toHaveLength(2)
+    expect(s.store.get('userData')).toEqual(owner)
+  })
+
+  it('a success without a usable user record signs nobody in and lets the next tap send', async () => {
+    const s = await mountLogin({
+      'api/login/login': [ok({ data: { id: '' } }, '登录成功'), ok({ data: owner }, '登录成功')],
+    })
+    await fill(s)
+    await s.tap('登录')
+    expect(s.notices).toEqual([{ kind: 'toast', text: BROKEN_SIGN_IN, position: 'middle', duration: 2000 }])
+    expect(s.store.get('userData')).toBeUndefined()
+    expect(s.opened).toEqual([])
+    await s.tap('登录')
     expect(s.store.get('userData')).toEqual(owner)
   })
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { mountScreen, never, ok, refuse, TEST_USER, type Replies } from '../../../tests/support'
+import { late, mountScreen, never, ok, refuse, TEST_USER, type Replies } from '../../../tests/support'
 
 const newUser = { ...TEST_USER, id: 99, user_nickname: '新用户' }
 
@@ -55,6 +55,16 @@ describe('leaving the mobile entry', () => {
     await s.type('密码', '123456')
     await s.tap('确定注册')
     expect(s.sent('api/register/register')).toHaveLength(1)
+  })
+
+  it("a number check answering after a tap on 确定注册 never talks over the tap's own refusal", async () => {
+    const check = late(refuse('该手机号已注册，请直接登录'))
+    const s = await mountRegister({ 'api/register/check_mobile': check })
+    await leaveMobile(s, '13800000001')
+    await s.tap('确定注册')
+    check.release()
+    await s.flush()
+    expect(s.notices).toEqual([toast('请输入密码')])
   })
 
   it('a free number shows nothing', async () => {
@@ -126,11 +136,14 @@ describe('the registration', () => {
     expect(s.opened).toEqual([{ as: 'frame', name: 'jump', pageParam: { msg: '注册成功', page: 'index' } }])
   })
 
-  it('shows a refusal and keeps the entries', async () => {
+  it('shows a refusal, keeps the entries and renews the spent captcha', async () => {
     const s = await mountRegister({ 'api/register/register': refuse('验证码错误') })
     await s.type('手机号', '13912345678')
     await s.type('密码', '654321')
+    await s.type('验证码', 'x7k2')
     await s.tap('确定注册')
+    expect(s.sent('api/login/getCaptcha')).toHaveLength(2)
+    expect(s.element().querySelector<HTMLInputElement>('input[placeholder="验证码"]')?.value).toBe('')
     expect(s.notices).toEqual([toast('验证码错误')])
     expect(s.opened).toEqual([])
     expect(s.store.get('userData')).toBeUndefined()
@@ -164,5 +177,19 @@ describe('the registration', () => {
         window: 'start',
       },
     ])
+  })
+
+  it("the browser's back returns to the login form; a registration that signs in takes its entry back", async () => {
+    const s = await mountRegister({ 'api/register/register': ok({ data: newUser }, '注册成功') })
+    expect(s.platform.history.depth).toBe(1)
+    s.platform.history.userBack()
+    await s.flush()
+    expect(s.opened).toMatchObject([{ as: 'frame', name: 'login' }])
+
+    const again = await mountRegister({ 'api/register/register': ok({ data: newUser }, '注册成功') })
+    await again.type('手机号', '13912345678')
+    await again.type('密码', '654321')
+    await again.tap('确定注册')
+    expect(again.platform.history.depth).toBe(0)
   })
 })

@@ -88,7 +88,7 @@ describe('the main shell', () => {
     const { s } = await mountShell()
     const root = s.app.nav.root
     s.app.nav.openFrame(root.id, 'index_new', { rect: { x: 0, y: 0, w: 'auto', h: 120 } })
-    s.app.nav.openFrame(root.id, 'second_screen', { pageParam: { type: 1, from_page: 'index_frm' } })
+    s.app.nav.openFrame(root.id, 'second_screen', { pageParam: { type: 'adept', from_page: 'index' } })
     const order = () => root.layers.map((l) => l.name)
     expect(order().slice(-2)).toEqual(['index_new', 'second_screen'])
 
