@@ -8,6 +8,7 @@ import Fastify, {
 import fastifyMultipart from '@fastify/multipart'
 import { openDatabase } from './db'
 import { fieldsFromPairs, parseUrlEncoded, type RawFields } from './forms'
+import { allowedOrigins, answerCors } from './cors'
 import { ownHosts } from './hosts'
 import { RateLimits } from './rates'
 import type { OperationPath } from '../../src/protocol'
@@ -37,6 +38,8 @@ export interface AppOptions {
   publicUrl?: string
   /** The `sign` the configuration request must carry. */
   configSign?: string
+  /** Browser origins besides the app's own that may call the service (CORS). */
+  corsOrigins?: readonly string[]
   logger?: FastifyServerOptions['logger']
   /** The clock, for tests of expiry and lock-outs. */
   now?: () => number
@@ -152,6 +155,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       const base = baseUrl(options.publicUrl ?? own)
       return { interfaceUrl: base, fileUrl: base, uploadBase: `${base}upload/` }
     }
+
+    answerCors(app, allowedOrigins(options.publicUrl, options.corsOrigins))
 
     // Forms everywhere; JSON only where the configuration route adds it; multipart only for the upload.
     app.removeAllContentTypeParsers()
