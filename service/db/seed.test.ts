@@ -13,7 +13,7 @@ beforeAll(async () => {
 afterAll(() => t.close())
 
 const page = (path: string, fields: Fields, n: number, num: number) =>
-  t.s.post(path, { ...fields, page: n, num }).then((reply) => entries(reply))
+  t.s.postRaw(path, { ...fields, page: n, num }).then((reply) => entries(reply))
 
 /** The topic or question with the most answers. */
 const busiest = (type: 1 | 2) =>

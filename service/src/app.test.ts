@@ -40,7 +40,7 @@ describe('operation paths', () => {
   it.each(['api/login/getCaptcha', '/api/login/getCaptcha', '//api/login/getCaptcha'])(
     'reaches the same operation as "%s" after the base address',
     async (path) => {
-      expect((await s.post(path)).code).toBe(1)
+      expect((await s.postRaw(path)).code).toBe(1)
     },
   )
 

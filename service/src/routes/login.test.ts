@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { record } from '../../test/expect'
 import { testSandbox, type TestSandbox } from '../../test/harness'
 import { DEMO_ACCOUNTS, DEMO_PASSWORD } from '../../db/seed/accounts'
 import { CAPTCHA_MAX_WRONG, CAPTCHA_RATE, CAPTCHA_TTL_MS } from '../captcha'
@@ -27,7 +28,7 @@ const form = (captcha: { id: string; answer: string }, overrides: Record<string,
 
 describe('captcha', () => {
   it('hands out an id and a picture this server serves', async () => {
-    const reply = await s.post<{ id: string; imgurl: string }>('api/login/getCaptcha')
+    const reply = await s.post('api/login/getCaptcha')
     expect(reply.code).toBe(1)
     const res = await s.app.inject({ url: `/${reply.data.imgurl}` })
     expect(res.statusCode).toBe(200)
@@ -80,7 +81,7 @@ describe('login', () => {
       follow: expect.any(Number),
       browsing_records: expect.any(Number),
     })
-    expect(typeof reply.data.data.id).toBe('number')
+    expect(typeof record(reply).id).toBe('number')
   })
 
   it('never answers the password or its hash', async () => {
@@ -104,7 +105,7 @@ describe('login', () => {
 
   it('refuses a missing field by name before anything else', async () => {
     const { deviceId: _, ...fields } = form(await s.captcha())
-    const reply = await s.post('api/login/login', fields)
+    const reply = await s.postRaw('api/login/login', fields)
     expect(reply.code).toBe(0)
     expect(reply.msg).toContain('deviceId')
   })

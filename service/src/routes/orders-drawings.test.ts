@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { listEntries, type Fields } from '../../../src/protocol'
-import { entries } from '../../test/expect'
+import { entries, record } from '../../test/expect'
 import { seededSandbox, type SeededSandbox } from '../../test/seeded'
 
 let t: SeededSandbox
@@ -20,11 +20,12 @@ interface Drawing {
   update_status: number
 }
 const drawingOf = async (order_id: number, user_id = t.owner) =>
-  t.s.post<{ data: Drawing | never[] }>('/api/User/get_drawing', { order_id, user_id })
+  t.s.post('/api/User/get_drawing', { order_id, user_id })
 const handIn = (order_id: number, drawing: string[], drawing_id = 0, user_id = t.designerUser) =>
   t.s.post('/api/Designer/save_drawing', { order_id, drawing, drawing_id, user_id })
+// Its refusals include what the screen would not send (no decision, an unknown one).
 const decide = (fields: Fields) =>
-  t.s.post('/api/User/save_scheme', { user_id: t.owner, message: '', ...fields })
+  t.s.postRaw('/api/User/save_scheme', { user_id: t.owner, message: '', ...fields })
 const stageOf = (id: number) => t.db.prepare('SELECT demand_status FROM demands WHERE id = ?').pluck().get(id)
 const acceptanceEntry = async (id: number) =>
   entries<{ id: number; drawing: number }>(
@@ -72,11 +73,11 @@ describe('drawings, revision and acceptance', () => {
     })
     expect(stageOf(id)).toBe(5)
     expect(await acceptanceEntry(id)).toBeUndefined()
-    const detail = await t.s.post<{ data: { demandStatus: string } }>('api/Designer/order_detail', {
+    const detail = await t.s.post('api/Designer/order_detail', {
       order_id: id,
       user_id: t.owner,
     })
-    expect(detail.data.data.demandStatus).toBe('已完成，待评价')
+    expect(record(detail).demandStatus).toBe('已完成，待评价')
     expect(await decide({ id: first.id, order_id: id, type: 1 })).toMatchObject({
       code: 0,
       msg: '该方案已验收',
@@ -216,15 +217,15 @@ describe('evaluation', () => {
     expect(
       t.db.prepare('SELECT evaluate_count, grade, designer_id FROM evaluations WHERE demand_id = ?').get(id),
     ).toEqual({ evaluate_count: 17, grade: 3, designer_id: t.designer })
-    const detail = await t.s.post<{ data: { demandStatus: string } }>('api/Designer/order_detail', {
+    const detail = await t.s.post('api/Designer/order_detail', {
       order_id: id,
       user_id: t.owner,
     })
-    expect(detail.data.data.demandStatus).toBe('已完成')
+    expect(record(detail).demandStatus).toBe('已完成')
     expect(await evaluate({}, id)).toMatchObject({ code: 0, msg: '该订单已评价' })
 
     // The designer's reviews list it first.
-    const reviews = await t.s.post<{ data: unknown }>('/api/User/get_order_comment', {
+    const reviews = await t.s.post('/api/User/get_order_comment', {
       page: 1,
       num: 5,
       designid: t.designer,

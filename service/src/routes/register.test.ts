@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { record } from '../../test/expect'
 import { testSandbox, type TestSandbox } from '../../test/harness'
 import { DEMO_ACCOUNTS } from '../../db/seed/accounts'
 import { RATES } from '../rates'
@@ -15,7 +16,7 @@ const freshMobile = () => `1391234${String(next++).padStart(4, '0')}`
 
 async function register(mobile: string, password = 'abc12345') {
   const { id, answer } = await s.captcha()
-  return s.post<{ data: Record<string, unknown> }>('api/register/register', {
+  return s.post('api/register/register', {
     mobile,
     password,
     captcha_id: id,
@@ -34,7 +35,7 @@ describe('registration', () => {
 
     const login = await s.login(mobile, 'secret12')
     expect(login.code).toBe(1)
-    expect(login.data.data.id).toBe(reply.data.data.id)
+    expect(record(login).id).toBe(record(reply).id)
   })
 
   it('refuses a number that is already registered', async () => {
@@ -96,7 +97,7 @@ describe('mobile number check', () => {
 
 describe('sandbox text message code', () => {
   it('answers a six-digit code for a valid number only', async () => {
-    const reply = await s.post<string>('api/register/send_mobile_code', { mobile: '13912340001', SMS: 'reg' })
+    const reply = await s.post('api/register/send_mobile_code', { mobile: '13912340001', SMS: 'reg' })
     expect(reply.code).toBe(1)
     expect(reply.data).toMatch(/^\d{6}$/)
     expect((await s.post('api/register/send_mobile_code', { mobile: '123', SMS: 'reg' })).code).toBe(0)
