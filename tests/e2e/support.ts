@@ -87,7 +87,10 @@ export function screenshotOnFailure(page: () => Page | undefined, name: string):
 
 /** The answer of a captcha still in use, through the sandbox's test route. */
 export async function captchaAnswer(sandbox: Sandbox, id: string): Promise<string> {
-  const reply = await fetch(`${sandbox.url}__test__/captcha?id=${encodeURIComponent(id)}`)
+  const reply = await fetch(`${sandbox.url}__test__/captcha`, {
+    method: 'POST',
+    body: new URLSearchParams({ id }),
+  })
   if (!reply.ok) throw new Error(`no captcha ${id}: ${reply.status}`)
   const { answer } = (await reply.json()) as { answer?: unknown }
   if (typeof answer !== 'string') throw new Error(`captcha ${id} has no answer`)
