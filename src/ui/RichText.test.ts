@@ -12,11 +12,15 @@ const clean = (html: unknown) => sanitizeHtml(html, { pictureBase: STORE })
 describe('sanitizeHtml', () => {
   it('keeps the formatting and the stored pictures of an article', () => {
     const html = clean(`<p>客厅<strong>采光</strong>好</p><img src="${STORE}article/a.jpg" alt="客厅">`)
-    expect(html).toBe(`<p>客厅<strong>采光</strong>好</p><img src="${STORE}article/a.jpg" alt="客厅">`)
+    expect(html).toBe(
+      `<p>客厅<strong>采光</strong>好</p><img src="${STORE}article/a.jpg" alt="客厅" loading="lazy">`,
+    )
   })
 
   it('shows a stored path given without the address under the store', () => {
-    expect(clean('<img src="article/202601/b.png">')).toBe(`<img src="${STORE}article/202601/b.png">`)
+    expect(clean('<img src="article/202601/b.png">')).toBe(
+      `<img src="${STORE}article/202601/b.png" loading="lazy">`,
+    )
   })
 
   it.each([
@@ -80,7 +84,7 @@ describe('RichText', () => {
     )
     const s = await mountScreen(Article)
     expect(s.element().querySelector('.rich-text')?.innerHTML).toBe(
-      `<p>正文</p><img src="${STORE}case/a.jpg">`,
+      `<p>正文</p><img src="${STORE}case/a.jpg" loading="lazy">`,
     )
   })
 })

@@ -27,7 +27,11 @@ DOMPurify.addHook('afterSanitizeAttributes', (node) => {
   if (node.tagName === 'IMG') {
     const src = storedPicture(node.getAttribute('src') ?? '', pictureBase)
     if (src === undefined) node.remove()
-    else node.setAttribute('src', src)
+    else {
+      node.setAttribute('src', src)
+      // Pictures far down a long body load as they come near.
+      node.setAttribute('loading', 'lazy')
+    }
   }
 })
 
