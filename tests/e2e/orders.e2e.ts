@@ -7,7 +7,9 @@ import {
   captchaAnswer,
   expectAccessible,
   frameOf,
+  LARGE_PHONE,
   nextCaptcha,
+  openWindow,
   screenshotOnFailure,
   SMALL_PHONE,
   startSession,
@@ -18,9 +20,9 @@ import {
 // phone, the demo designer on a large one. The owner books the designer; the designer accepts,
 // starts production and hands in drawings; the owner asks for a revision, which the designer hands
 // in; the owner accepts and evaluates, and both sides see the order completed. Then the owner files
-// a complaint with a proof picture, the service replies, and the owner reads it and closes it.
+// a complaint with a proof picture, the service replies, and the owner reads it and closes it. The
+// owner reaches his screens from the personal center; the designer's workspace is not part of it.
 
-const LARGE_PHONE = { width: 414, height: 896 }
 const RESULTS = resolve(import.meta.dirname, '../../test-results')
 
 /** A screenshot of what the page shows, under test-results/, to look at. */
@@ -51,25 +53,9 @@ async function signIn(session: AppSession, page: Page, mobile: string): Promise<
   return Number(signedIn.data.id)
 }
 
-/**
- * Opens a window the way its entry in the personal center or the designer workspace does: through
- * the navigator of the running app. Those screens are not part of this flow.
- */
-async function openWindow(page: Page, name: string, pageParam: Record<string, unknown> = {}) {
-  await page.evaluate(
-    ([screen, param]) => {
-      type Nav = { openWin(name: string, pageParam: unknown): void }
-      const app = (document.querySelector('#app') as { __vue_app__?: { _context: { provides: object } } })
-        .__vue_app__
-      const provides = (app?._context.provides ?? {}) as Record<symbol, unknown>
-      const context = Object.getOwnPropertySymbols(provides)
-        .map((key) => provides[key] as { nav?: Nav } | undefined)
-        .find((value) => value?.nav)
-      if (!context?.nav) throw new Error('no navigator in the page')
-      context.nav.openWin(screen as string, param)
-    },
-    [name, pageParam] as const,
-  )
+/** Opens a window through the navigator, as the designer workspace's entry does, and waits for it. */
+async function openScreen(page: Page, name: string) {
+  await openWindow(page, name)
   const win = windowOf(page, name)
   await win.waitFor()
   return win
@@ -85,6 +71,19 @@ const topWindow = (page: Page) =>
     const depth = (w: HTMLElement) => Number(getComputedStyle(w).zIndex) || 0
     return shown.sort((a, b) => depth(b) - depth(a))[0]?.dataset.window ?? ''
   })
+/** Taps `entry` of the personal center (the window when it is on top, else the shell's tab). */
+async function fromPersonalCenter(page: Page, entry: string, name: string) {
+  let center = windowOf(page, 'user')
+  if ((await topWindow(page)) !== 'user') {
+    await backToShell(page)
+    await frameOf(page, 'index').locator('nav').getByText('我的', { exact: true }).click()
+    center = frameOf(page, 'user')
+  }
+  await center.getByText(entry, { exact: true }).click()
+  const win = windowOf(page, name)
+  await win.waitFor()
+  return win
+}
 /** Closes every window with its back arrow, back to the main shell. */
 async function backToShell(page: Page) {
   for (let name = await topWindow(page); name !== '' && name !== 'start'; name = await topWindow(page)) {
@@ -190,7 +189,7 @@ describe('one order from the booking to the evaluation and a settled complaint',
     orderNumber = bookings.data[0]!.demandId
 
     // The owner's booking tab shows it waiting for the designer.
-    const orders = await openWindow(owner.page, 'order')
+    const orders = await fromPersonalCenter(owner.page, '我的交易', 'order')
     await expect
       .poll(() => card(orders, orderNumber).locator('.order-card__label').innerText())
       .toBe('派单中')
@@ -198,7 +197,7 @@ describe('one order from the booking to the evaluation and a settled complaint',
 
     // The designer accepts it from his dispatched tab; 3 s later the list starts again from that tab.
     const { page } = designer
-    const work = await openWindow(page, 'design_order')
+    const work = await openScreen(page, 'design_order')
     const dispatched = card(work, orderNumber)
     await expect.poll(() => dispatched.locator('.order-card__label').innerText()).toBe('派单')
     await expectAccessible(page)
@@ -238,7 +237,7 @@ describe('one order from the booking to the evaluation and a settled complaint',
   it('the owner asks for a revision, and the designer hands in the revised drawings', async () => {
     screenshotOnFailure(() => owner?.page, 'orders-owner')
     const { page } = owner
-    const acceptance = await openWindow(page, 'scheme_acceptance')
+    const acceptance = await fromPersonalCenter(page, '方案验收', 'scheme_acceptance')
     const entry = card(acceptance, orderNumber)
     await expect.poll(() => entry.locator('.order-card__label').innerText()).toBe('验收中')
     await entry.locator('.order-card__main').click()
@@ -276,7 +275,7 @@ describe('one order from the booking to the evaluation and a settled complaint',
 
   it('the owner accepts and evaluates; both sides see the order completed', async () => {
     const { page } = owner
-    const acceptance = await openWindow(page, 'scheme_acceptance')
+    const acceptance = await fromPersonalCenter(page, '方案验收', 'scheme_acceptance')
     const entry = card(acceptance, orderNumber)
     await expect.poll(() => entry.locator('.order-card__label').innerText()).toBe('修改完成')
     await entry.locator('.order-card__main').click()
@@ -322,8 +321,7 @@ describe('one order from the booking to the evaluation and a settled complaint',
   it('the owner files a complaint with a proof picture, reads the reply and closes it', async () => {
     const { page } = owner
     // The orders' tab bar leads to the complaint form, the shell's fourth tab.
-    await backToShell(page)
-    const orders = await openWindow(page, 'order')
+    const orders = await fromPersonalCenter(page, '我的交易', 'order')
     await orders.locator('.shell-tabbar').getByText('投诉', { exact: true }).click()
     await orders.waitFor({ state: 'detached' })
     const form = frameOf(page, 'complaint')
@@ -358,7 +356,7 @@ describe('one order from the booking to the evaluation and a settled complaint',
     })
     expect(answered.code).toBe(1)
 
-    const records = await openWindow(page, 'complaint_log')
+    const records = await fromPersonalCenter(page, '投诉记录', 'complaint_log')
     await records.getByRole('tab', { name: '已处理' }).click()
     const record = records.locator('.complaint-log__entry').filter({ hasText: orderNumber })
     await expect.poll(() => record.locator('.complaint-log__state').innerText()).toBe('已处理')
@@ -378,8 +376,9 @@ describe('one order from the booking to the evaluation and a settled complaint',
     // 2 s later everything above the personal center closes.
     await info.waitFor({ state: 'detached', timeout: 5000 })
     expect(await records.count()).toBe(0)
+    expect(await topWindow(page)).toBe('user')
 
-    const settled = await openWindow(page, 'complaint_log')
+    const settled = await fromPersonalCenter(page, '投诉记录', 'complaint_log')
     await settled.getByRole('tab', { name: '已完成' }).click()
     const closed = settled.locator('.complaint-log__entry').filter({ hasText: orderNumber })
     await expect.poll(() => closed.locator('.complaint-log__state').innerText()).toBe('已完成')
