@@ -16,6 +16,7 @@ import type {
   SystemKind,
   ToastPosition,
 } from '@/platform/types'
+import { createFakeGeo, type FakeGeo } from './fakeGeo'
 import type { ReplySpec, Script, SentRequest } from './replies'
 
 /** Base addresses the fake service answers under. */
@@ -232,6 +233,7 @@ export interface FakePlatform extends Platform {
   device: FakeDevice
   app: FakeApp
   history: FakeHistory
+  geo: FakeGeo
 }
 
 export function createFakePlatform(options: { system?: SystemKind } = {}): FakePlatform {
@@ -243,5 +245,6 @@ export function createFakePlatform(options: { system?: SystemKind } = {}): FakeP
     app: new FakeApp(),
     viewport: { width: () => 375, height: () => 667 },
     history: new FakeHistory(),
+    geo: createFakeGeo(),
   }
 }
