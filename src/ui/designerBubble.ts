@@ -21,6 +21,7 @@ export function designerBubble(info: DesignerBubble, levelIcon: string): HTMLEle
     display: 'flex',
     flexDirection: 'column',
     alignItems: 'center',
+    justifyContent: 'flex-end',
     gap: '2px',
     boxSizing: 'border-box',
   })

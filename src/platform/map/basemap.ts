@@ -16,7 +16,33 @@ export interface BasemapFile {
 /** Cities whose outlines are drawn around the centre, and how far their centres may be. */
 const NEAREST = 3
 const RANGE_M = 200_000
-const FILLS = ['#e8f0e2', '#f3eddd', '#e4ecf3', '#f1e6ea', '#ecebf4']
+/** District names show from this zoom on; further out they would pile up. */
+const LABEL_ZOOM = 10
+const FILLS = ['#eef2e4', '#f5efe1', '#eceff1', '#f3ebe4', '#e9f0ea']
+
+/** Faint lines a tile apart, so that moving the map shows, even within one district. */
+const Grid = L.GridLayer.extend({
+  createTile(this: L.GridLayer): HTMLElement {
+    const size = this.getTileSize()
+    const tile = document.createElement('canvas')
+    tile.width = size.x
+    tile.height = size.y
+    const ctx = tile.getContext('2d')
+    if (ctx) {
+      ctx.strokeStyle = 'rgba(90, 100, 115, 0.09)'
+      ctx.lineWidth = 1
+      ctx.beginPath()
+      for (const at of [0.5, size.x / 2 + 0.5]) {
+        ctx.moveTo(at, 0)
+        ctx.lineTo(at, size.y)
+        ctx.moveTo(0, at)
+        ctx.lineTo(size.x, at)
+      }
+      ctx.stroke()
+    }
+    return tile
+  },
+}) as unknown as new (options?: L.GridLayerOptions) => L.GridLayer
 
 export function decodeRing(ring: readonly number[], scale: number): L.LatLng[] {
   const points: L.LatLng[] = []
@@ -42,15 +68,22 @@ export class VectorBasemap {
   private alive = true
   private filled = 0
   private readonly onMoveEnd = () => void this.show(this.centre())
+  private readonly onZoomEnd = () => this.toggleLabels()
 
   constructor(private readonly map: L.Map) {
+    // Over the district fills, under the markers.
+    const pane = map.createPane('basemap-grid')
+    pane.style.zIndex = '450'
+    pane.style.pointerEvents = 'none'
+    new Grid({ pane: 'basemap-grid' }).addTo(map)
     this.outlines.addTo(map)
-    this.labels.addTo(map)
     map.on('moveend', this.onMoveEnd)
+    map.on('zoomend', this.onZoomEnd)
   }
 
   /** Draws the cities around a point that are not drawn yet. */
   async show(point: LonLat): Promise<void> {
+    this.toggleLabels()
     const { nearestCities, distanceM } = await import('../geo/gazetteer')
     const near = nearestCities(point, NEAREST).filter((c) => distanceM(point, c) <= RANGE_M)
     await Promise.all(near.filter((c) => !this.drawn.has(c.code)).map((c) => this.draw(c.code)))
@@ -59,6 +92,13 @@ export class VectorBasemap {
   destroy(): void {
     this.alive = false
     this.map.off('moveend', this.onMoveEnd)
+    this.map.off('zoomend', this.onZoomEnd)
+  }
+
+  private toggleLabels(): void {
+    const wanted = this.map.getZoom() >= LABEL_ZOOM
+    if (wanted && !this.map.hasLayer(this.labels)) this.labels.addTo(this.map)
+    else if (!wanted && this.map.hasLayer(this.labels)) this.labels.remove()
   }
 
   private centre(): LonLat {

@@ -7,7 +7,8 @@ const TIMEOUT_MS = 10_000
 /** A fix up to a minute old is good enough for finding designers around the user. */
 const MAX_AGE_MS = 60_000
 
-const plugin = () => import('@capacitor/geolocation').then((m) => m.Geolocation)
+// Wrapped: a plugin proxy answers every member, `then` included, so it must never be a promise's value.
+const plugin = () => import('@capacitor/geolocation').then((m) => ({ geolocation: m.Geolocation }))
 
 /** The browser's answer: granted, refused, or asked of the user by requesting a position. */
 async function browserPermission(): Promise<boolean> {
@@ -30,7 +31,7 @@ async function browserPermission(): Promise<boolean> {
 export const capacitorPositioning: Positioning = {
   async current() {
     try {
-      const geolocation = await plugin()
+      const { geolocation } = await plugin()
       const { coords, timestamp } = await geolocation.getCurrentPosition({
         enableHighAccuracy: false,
         timeout: TIMEOUT_MS,
@@ -44,7 +45,7 @@ export const capacitorPositioning: Positioning = {
   async requestPermission() {
     try {
       if (!Capacitor.isNativePlatform()) return await browserPermission()
-      const geolocation = await plugin()
+      const { geolocation } = await plugin()
       const status = await geolocation.requestPermissions({ permissions: ['location', 'coarseLocation'] })
       return status.location === 'granted' || status.coarseLocation === 'granted'
     } catch {
