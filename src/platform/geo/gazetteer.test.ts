@@ -14,7 +14,12 @@ describe('the derived gazetteer', () => {
   it('holds a known district with its official code, name, centre and city', () => {
     const chaoyang = districts.find((d) => d.code === '110105')
     expect(chaoyang).toMatchObject({ name: '朝阳区', lon: 116.486409, lat: 39.921489 })
-    expect(chaoyang?.city).toMatchObject({ code: '110100', name: '北京市', pinyin: 'beijing', citycode: '010' })
+    expect(chaoyang?.city).toMatchObject({
+      code: '110100',
+      name: '北京市',
+      pinyin: 'beijing',
+      citycode: '010',
+    })
   })
 
   it.each([
