@@ -212,7 +212,8 @@ class LeafletMapView implements MapView {
       this.basemap = new VectorBasemap(map)
     }
     if (typeof ResizeObserver !== 'undefined') {
-      this.resize = new ResizeObserver(() => map.invalidateSize({ pan: false }))
+      // Keeps the centre where it was: a map opened in a hidden tab gets its size only later.
+      this.resize = new ResizeObserver(() => map.invalidateSize())
       this.resize.observe(this.container)
     }
     this.map = map
