@@ -20,8 +20,15 @@ const START_MODULES = new RegExp(
     String.raw`[\\/]src[\\/]ui[\\/](StartPage|AuthPage|AuthHero|FormEntry|CaptchaField)\.vue`,
   ].join('|'),
 )
-// Loaded on their own after the first screen; the cropper (and cropperjs) only when a picture is cropped.
-const LATER = /[\\/]src[\\/]platform[\\/]web[\\/](toasts|dialogs|cropper)\.ts/
+// Loaded on their own after the first screen; the map, the gazetteer and the discovery screens'
+// core modules only with the screens that use them.
+const LATER = new RegExp(
+  [
+    String.raw`[\\/]src[\\/]platform[\\/]web[\\/](toasts|dialogs|cropper)\.ts`,
+    String.raw`[\\/]src[\\/]platform[\\/](geo|map)[\\/]`,
+    String.raw`[\\/]src[\\/]core[\\/](locate|filters)\.ts`,
+  ].join('|'),
+)
 
 /** The group's name function: "start" for the modules above, unless the entry itself imports them. */
 export function startChunk() {

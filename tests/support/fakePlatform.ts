@@ -21,6 +21,7 @@ import type {
   ToastPosition,
 } from '@/platform/types'
 import { pngBlob } from './png'
+import { createFakeGeo, type FakeGeo } from './fakeGeo'
 import type { ReplySpec, Script, SentRequest } from './replies'
 
 /** Base addresses the fake service answers under. */
@@ -300,6 +301,7 @@ export interface FakePlatform extends Platform {
   device: FakeDevice
   app: FakeApp
   history: FakeHistory
+  geo: FakeGeo
 }
 
 export function createFakePlatform(options: { system?: SystemKind } = {}): FakePlatform {
@@ -312,5 +314,6 @@ export function createFakePlatform(options: { system?: SystemKind } = {}): FakeP
     app: new FakeApp(),
     viewport: { width: () => 375, height: () => 667 },
     history: new FakeHistory(),
+    geo: createFakeGeo(),
   }
 }
