@@ -93,6 +93,8 @@ export interface ScreenWorld<N extends ScreenName> {
   /** The header text of the screen. */
   title: string
   pageParam: PageParams[N]
+  /** Shown in a window opened over the start page, rather than in a frame of the root window (a tab). */
+  inWindow: boolean
   /** `AppConfig` as read when the screen became ready. */
   config: AppConfig
   /** The signed-in user's record as read when the screen became ready. */
@@ -213,6 +215,7 @@ function buildWorld(app: AppContext, slot: ScreenSlotContext): ScreenWorld<Scree
     name: slot.name,
     title: screens[slot.name].title,
     pageParam: slot.pageParam,
+    inWindow: windowId !== app.nav.root.id,
     config,
     user,
     userId: user?.id ?? '',
