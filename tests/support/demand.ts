@@ -5,8 +5,8 @@ import { ok } from './replies'
 import type { Replies, ScreenTest } from './mount'
 
 export const LEVELS = [
-  { id: 1, name: '认证设计师' },
-  { id: 2, name: '高级设计师' },
+  { id: 1, name: '普通设计师' },
+  { id: 2, name: '认证设计师' },
   { id: 3, name: '资深设计师' },
 ]
 export const CATEGORIES = [

@@ -500,7 +500,7 @@ describe('the other ways out', () => {
       '/api/Designer/get_category',
       '/api/Makeappoint/decoration_style',
     ])
-    expect(entriesOf(s, '设计师等级')).toEqual(['设计师等级', '认证设计师', '高级设计师', '资深设计师'])
+    expect(entriesOf(s, '设计师等级')).toEqual(['设计师等级', '普通设计师', '认证设计师', '资深设计师'])
     expect(entriesOf(s, '装修风格')).toEqual(['装修风格', '现代简约', '北欧'])
     expect(entriesOf(s, '装修预算价格')).toEqual(['装修预算价格', '3~5万', '5~10万', '10~15万', '15万以上'])
   })
