@@ -16,6 +16,9 @@ import type {
   Photos,
   PhotoSource,
   Platform,
+  ShareContent,
+  ShareOutcome,
+  Sharer,
   StorageBackend,
   SystemKind,
   ToastPosition,
@@ -293,6 +296,17 @@ export class FakeHistory implements HistoryBridge {
   }
 }
 
+/** Records what was shared; `outcome` is what the next shares report. */
+export class FakeSharer implements Sharer {
+  readonly shared: ShareContent[] = []
+  outcome: ShareOutcome = 'shared'
+
+  async share(content: ShareContent) {
+    this.shared.push(content)
+    return this.outcome
+  }
+}
+
 export interface FakePlatform extends Platform {
   storage: FakeStorage
   photos: FakePhotos
@@ -302,6 +316,7 @@ export interface FakePlatform extends Platform {
   app: FakeApp
   history: FakeHistory
   geo: FakeGeo
+  share: FakeSharer
 }
 
 export function createFakePlatform(options: { system?: SystemKind } = {}): FakePlatform {
@@ -315,5 +330,6 @@ export function createFakePlatform(options: { system?: SystemKind } = {}): FakeP
     viewport: { width: () => 375, height: () => 667 },
     history: new FakeHistory(),
     geo: createFakeGeo(),
+    share: new FakeSharer(),
   }
 }

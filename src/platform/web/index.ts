@@ -6,6 +6,7 @@ import { fetchHttp } from './http'
 import { vantNotices } from './notices'
 import { webPhotos } from './photos'
 import { capacitorPositioning } from './positioning'
+import { systemShare } from './share'
 import { platformStorage } from './storage'
 
 async function loadGeocoder(provider: string) {
@@ -30,5 +31,6 @@ export function createWebPlatform(): Platform {
       geocoder: loadGeocoder,
       map: async () => (await import('../map/leaflet')).leafletKit,
     },
+    share: systemShare,
   }
 }
