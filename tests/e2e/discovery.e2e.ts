@@ -4,6 +4,7 @@ import type { Locator, Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Sandbox } from '../../service/src/main'
 import {
+  captchaAnswer,
   expectAccessible,
   frameOf,
   screenshotOnFailure,
@@ -31,9 +32,7 @@ async function post(sandbox: Sandbox, path: string, fields: Record<string, strin
 async function signIn(session: AppSession): Promise<void> {
   const { sandbox, page } = session
   const captcha = await post(sandbox, 'api/login/getCaptcha')
-  const { answer } = (await (await fetch(`${sandbox.url}__test__/captcha?id=${captcha.id}`)).json()) as {
-    answer: string
-  }
+  const answer = await captchaAnswer(sandbox, String(captcha.id))
   const login = await post(sandbox, 'api/login/login', {
     mobile: '13800000001',
     password: '123456',
