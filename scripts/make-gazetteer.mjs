@@ -74,13 +74,19 @@ const readJson = (file) => JSON.parse(readFileSync(file, 'utf8'))
 
 /** A name without the generic suffix of its kind, for matching names across the two sources. */
 function shortName(name) {
-  return name.replace(/(特别行政区|自治区|自治州|自治县|自治旗|地区|林区|新区|矿区|市辖区|盟|省|市|区|县|旗)$/u, '')
+  return name.replace(
+    /(特别行政区|自治区|自治州|自治县|自治旗|地区|林区|新区|矿区|市辖区|盟|省|市|区|县|旗)$/u,
+    '',
+  )
 }
 
 /** The pinyin a city is listed and searched by: its name without the final 市, toneless, lower case. */
 function cityPinyin(pinyin, name) {
   const base = name.replace(/(特别行政区|地区|盟|市)$/u, '') || name
-  return pinyin(base, { toneType: 'none', type: 'array' }).join('').toLowerCase().replace(/[^a-z]/g, '')
+  return pinyin(base, { toneType: 'none', type: 'array' })
+    .join('')
+    .toLowerCase()
+    .replace(/[^a-z]/g, '')
 }
 
 const round6 = (n) => Math.round(n * 1e6) / 1e6
@@ -134,7 +140,10 @@ function officialTree(codesDir) {
     city.districts.push({ code: a.code, name: a.name })
   }
   for (const city of result) city.citycode = phone.get(shortName(city.name)) ?? ''
-  return { provinces: provinces.map((p) => ({ code: p.code, name: p.name, province: p.province })), cities: result }
+  return {
+    provinces: provinces.map((p) => ({ code: p.code, name: p.name, province: p.province })),
+    cities: result,
+  }
 }
 
 // ---- shapes ----
