@@ -89,10 +89,10 @@ export function levelIconUrl(settings: Settings, config: AppConfig, level: unkno
   return `${host.replace(/\/+$/, '')}${LEVEL_ICON_PATH}${String(level)}.png`
 }
 
-/** Where the filter panel lies: under the filter row, over the rest of the window. */
-export interface PanelPlace {
-  /** The bottom of the filter row, from the window's top. */
-  top(): number
+/** The bottom of an element, in CSS pixels from the top of its window. */
+export function bottomInWindow(el: HTMLElement | undefined): number {
+  if (!el) return 0
+  return el.getBoundingClientRect().bottom - (el.closest('.window')?.getBoundingClientRect().top ?? 0)
 }
 
 /**
@@ -100,7 +100,7 @@ export interface PanelPlace {
  * opens the panel for that filter; a tap on the marked title, or the panel closing itself, unmarks it
  * and sends the panel to the back.
  */
-export function useFilterPanel(from: 'index' | 'nearby', place: PanelPlace) {
+export function useFilterPanel(from: 'index' | 'nearby', row: Ref<HTMLElement | undefined>) {
   const s = useScreen()
   const active: Ref<FilterName | undefined> = ref()
 
@@ -113,7 +113,8 @@ export function useFilterPanel(from: 'index' | 'nearby', place: PanelPlace) {
   function openScreen(name: FilterName): void {
     if (active.value === name) return close(name)
     active.value = name
-    const y = Math.max(0, Math.round(place.top()))
+    // Under the filter row, over the rest of the window.
+    const y = Math.max(0, Math.round(bottomInWindow(row.value)))
     s.nav.openFrame('second_screen', {
       rect: { x: 0, y, w: 'auto', h: Math.max(0, s.nav.height - y) },
       pageParam: { type: name, from_page: from },

@@ -4,6 +4,7 @@
 
 import L from 'leaflet'
 import type { LonLat } from '../geo/types'
+import { afterNextFrame, inFrames } from './frames'
 
 /** One city's outlines: rings as integers at `scale`, the first point absolute, then differences. */
 export interface BasemapFile {
@@ -16,30 +17,17 @@ export interface BasemapFile {
 /** Cities whose outlines are drawn around the centre, and how far their centres may be. */
 const NEAREST = 3
 const RANGE_M = 200_000
+
 /** District names show from this zoom on; further out they would pile up. */
 const LABEL_ZOOM = 10
 const FILLS = ['#eef2e4', '#f5efe1', '#eceff1', '#f3ebe4', '#e9f0ea']
 
-/** Faint lines a tile apart, so that moving the map shows, even within one district. */
+/** Faint lines half a tile apart, so that moving the map shows, even within one district. */
 const Grid = L.GridLayer.extend({
-  createTile(this: L.GridLayer): HTMLElement {
-    const size = this.getTileSize()
-    const tile = document.createElement('canvas')
-    tile.width = size.x
-    tile.height = size.y
-    const ctx = tile.getContext('2d')
-    if (ctx) {
-      ctx.strokeStyle = 'rgba(90, 100, 115, 0.09)'
-      ctx.lineWidth = 1
-      ctx.beginPath()
-      for (const at of [0.5, size.x / 2 + 0.5]) {
-        ctx.moveTo(at, 0)
-        ctx.lineTo(at, size.y)
-        ctx.moveTo(0, at)
-        ctx.lineTo(size.x, at)
-      }
-      ctx.stroke()
-    }
+  createTile(): HTMLElement {
+    // Plain boxes drawn by CSS: far cheaper to make than a canvas each.
+    const tile = document.createElement('div')
+    tile.className = 'map-grid-tile'
     return tile
   },
 }) as unknown as new (options?: L.GridLayerOptions) => L.GridLayer
@@ -63,7 +51,7 @@ export function basemapUrl(code: string): string {
 export class VectorBasemap {
   private readonly outlines = L.layerGroup()
   private readonly labels = L.layerGroup()
-  private readonly renderer = L.canvas({ padding: 0.5 })
+  private readonly renderer = L.canvas({ padding: 0.1 })
   private readonly drawn = new Set<string>()
   private alive = true
   private filled = 0
@@ -71,11 +59,6 @@ export class VectorBasemap {
   private readonly onZoomEnd = () => this.toggleLabels()
 
   constructor(private readonly map: L.Map) {
-    // Over the district fills, under the markers.
-    const pane = map.createPane('basemap-grid')
-    pane.style.zIndex = '450'
-    pane.style.pointerEvents = 'none'
-    new Grid({ pane: 'basemap-grid' }).addTo(map)
     this.outlines.addTo(map)
     map.on('moveend', this.onMoveEnd)
     map.on('zoomend', this.onZoomEnd)
@@ -84,6 +67,10 @@ export class VectorBasemap {
   /** Draws the cities around a point that are not drawn yet. */
   async show(point: LonLat): Promise<void> {
     this.toggleLabels()
+    // After the frame that opened the map.
+    await afterNextFrame()
+    if (!this.alive) return
+    this.grid ??= this.addGrid()
     const { nearestCities, distanceM } = await import('../geo/gazetteer')
     const near = nearestCities(point, NEAREST).filter((c) => distanceM(point, c) <= RANGE_M)
     await Promise.all(near.filter((c) => !this.drawn.has(c.code)).map((c) => this.draw(c.code)))
@@ -99,6 +86,16 @@ export class VectorBasemap {
     const wanted = this.map.getZoom() >= LABEL_ZOOM
     if (wanted && !this.map.hasLayer(this.labels)) this.labels.addTo(this.map)
     else if (!wanted && this.map.hasLayer(this.labels)) this.labels.remove()
+  }
+
+  private grid?: L.GridLayer
+
+  private addGrid(): L.GridLayer {
+    // Over the district fills, under the markers.
+    const pane = this.map.createPane('basemap-grid')
+    pane.style.zIndex = '450'
+    pane.style.pointerEvents = 'none'
+    return new Grid({ pane: 'basemap-grid' }).addTo(this.map)
   }
 
   private centre(): LonLat {
@@ -119,22 +116,25 @@ export class VectorBasemap {
       console.warn(error)
       return
     }
+    // As many districts a frame as fit: a whole city's outlines at once would make a long frame.
+    await inFrames(
+      [...file.outlines],
+      ([, ...rings]) => {
+        L.polygon(
+          rings.map((r) => decodeRing(r, file.scale)),
+          {
+            renderer: this.renderer,
+            interactive: false,
+            color: '#b3b9c2',
+            weight: 1,
+            fillColor: FILLS[this.filled++ % FILLS.length],
+            fillOpacity: 1,
+          },
+        ).addTo(this.outlines)
+      },
+      () => this.alive,
+    )
     if (!this.alive) return
-    for (const [, ...rings] of file.outlines) {
-      const fill = FILLS[this.filled++ % FILLS.length]
-      L.polygon(
-        rings.map((r) => decodeRing(r, file.scale)),
-        {
-          renderer: this.renderer,
-          interactive: false,
-          color: '#a9b0ba',
-          weight: 1.2,
-          dashArray: '5 4',
-          fillColor: fill,
-          fillOpacity: 1,
-        },
-      ).addTo(this.outlines)
-    }
     for (const [name, lon, lat] of file.labels) {
       const label = document.createElement('span')
       label.className = 'map-label'

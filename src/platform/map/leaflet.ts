@@ -1,6 +1,7 @@
 // The map view on Leaflet. Loaded only by the screens that show a map (the platform's `geo.map()`),
 // so neither Leaflet nor its styles ride on the start path. Markers and bubbles are DOM nodes built
-// here or handed in; no HTML text is ever parsed.
+// here or handed in; no HTML text is ever parsed. The heavier steps (creating the map, a hundred
+// markers, tearing it down) are spread over frames and tasks so that none makes a long frame.
 
 import L from 'leaflet'
 import 'leaflet/dist/leaflet.css'
@@ -15,6 +16,7 @@ import type {
   MapViewOptions,
 } from '../geo/types'
 import { VectorBasemap } from './basemap'
+import { afterNextFrame, inFrames, nextTask } from './frames'
 
 /** Animated marker pictures take turns this often. */
 export const PICTURE_TURN_MS = 2000
@@ -24,18 +26,18 @@ const PICTURE = 32
 const latLng = (p: LonLat) => L.latLng(p.lat, p.lon)
 
 interface Shown {
-  marker: L.Marker
+  entry: MapMarker
+  /** Made when the marker is placed. */
+  marker?: L.Marker
   picture?: HTMLImageElement
-  icons: readonly string[]
   turn: number
 }
 
 function pinElement(entry: MapMarker): { element: HTMLElement; picture?: HTMLImageElement } {
   const element = document.createElement('div')
   const icons = entry.icons ?? []
-  if (entry.shape === 'picture') {
-    element.className = 'map-marker map-marker--picture'
-  } else {
+  if (entry.shape === 'picture') element.className = 'map-marker map-marker--picture'
+  else {
     element.className = 'map-marker map-marker--pin'
     if (icons.length === 0) element.classList.add('map-marker--plain')
   }
@@ -49,17 +51,35 @@ function pinElement(entry: MapMarker): { element: HTMLElement; picture?: HTMLIma
   return { element, picture }
 }
 
+/** Takes a closed map's layers (markers, outlines, names) off a few a frame, then the map. */
+async function takeDown(map: L.Map): Promise<void> {
+  const layers: L.Layer[] = []
+  map.eachLayer((layer) => void layers.push(layer))
+  await afterNextFrame()
+  await inFrames(
+    layers,
+    (layer) => map.removeLayer(layer),
+    () => true,
+  )
+  await nextTask()
+  map.remove()
+}
+
 class LeafletMapView implements MapView {
   private map?: L.Map
   private basemap?: VectorBasemap
-  private userDot?: L.CircleMarker
+  private userDot?: L.Marker
   private scale?: L.Control.Scale
   private readonly shown = new Map<number, Shown>()
+  /** Markers waiting to be placed, a batch per animation frame. */
+  private readonly pending: Shown[] = []
+  private placing = false
   private readonly tapHandlers = new Set<(id: number) => void>()
   private bubble?: L.Popup
   private bubbleFor?: number
   private timer?: ReturnType<typeof setInterval>
   private resize?: ResizeObserver
+  private ended = false
 
   constructor(
     private readonly container: HTMLElement,
@@ -68,17 +88,21 @@ class LeafletMapView implements MapView {
 
   async open({ center, zoom, user }: MapOpenOptions): Promise<boolean> {
     try {
-      const map = this.map ?? this.create()
+      if (!this.map) {
+        this.create()
+        // Drawing the first view in a frame of its own.
+        await afterNextFrame()
+      }
+      const map = this.map
+      if (!map || this.ended) return false
       map.setView(latLng(center), zoom, { animate: false })
       this.userDot?.remove()
+      // A DOM dot rather than a canvas circle: no canvas to make in the frame that opens the map.
       this.userDot = user
-        ? L.circleMarker(latLng(user), {
-            radius: 7,
-            color: '#fff',
-            weight: 3,
-            fillColor: '#0e6fd8',
-            fillOpacity: 1,
+        ? L.marker(latLng(user), {
+            icon: L.divIcon({ className: 'map-user-dot', iconSize: L.point(20, 20) }),
             interactive: false,
+            keyboard: false,
           }).addTo(map)
         : undefined
       void this.basemap?.show(center)
@@ -107,38 +131,15 @@ class LeafletMapView implements MapView {
   }
 
   addMarkers(markers: readonly MapMarker[]): void {
-    const map = this.map
-    if (!map) return
-    const layers: L.Marker[] = []
+    if (!this.map) return
     for (const entry of markers) {
       if (!Number.isFinite(entry.lat) || !Number.isFinite(entry.lon)) continue
       this.removeMarkers([entry.id])
-      const { element, picture } = pinElement(entry)
-      const size = entry.shape === 'picture' ? [PICTURE, PICTURE] : [PIN.width, PIN.height]
-      const marker = L.marker(latLng(entry), {
-        icon: L.divIcon({
-          html: element,
-          className: 'map-marker-host',
-          iconSize: L.point(size[0] as number, size[1] as number),
-          iconAnchor:
-            entry.shape === 'picture'
-              ? L.point(PICTURE / 2, PICTURE / 2)
-              : L.point(PIN.width / 2, PIN.height),
-        }),
-        draggable: entry.draggable ?? false,
-        keyboard: true,
-        title: entry.label ?? '',
-        alt: entry.label ?? '',
-        riseOnHover: true,
-      })
-      marker.on('click', () => {
-        for (const handler of [...this.tapHandlers]) handler(entry.id)
-      })
-      this.shown.set(entry.id, { marker, picture, icons: entry.icons ?? [], turn: 0 })
-      layers.push(marker)
+      const shown: Shown = { entry, turn: 0 }
+      this.shown.set(entry.id, shown)
+      this.pending.push(shown)
     }
-    // One batch, so that a hundred markers cost one layout.
-    for (const marker of layers) marker.addTo(map)
+    this.placeSoon()
     this.animate()
   }
 
@@ -147,7 +148,9 @@ class LeafletMapView implements MapView {
       const shown = this.shown.get(id)
       if (!shown) continue
       if (this.bubbleFor === id) this.closeBubble()
-      shown.marker.remove()
+      shown.marker?.remove()
+      const waiting = this.pending.indexOf(shown)
+      if (waiting >= 0) this.pending.splice(waiting, 1)
       this.shown.delete(id)
     }
   }
@@ -160,6 +163,7 @@ class LeafletMapView implements MapView {
     const shown = this.shown.get(id)
     const map = this.map
     if (!shown || !map) return
+    const marker = this.place(shown)
     this.closeBubble()
     bubble.content.style.width = `${bubble.width}px`
     bubble.content.style.height = `${bubble.height}px`
@@ -170,9 +174,9 @@ class LeafletMapView implements MapView {
       maxWidth: bubble.width,
       autoPanPadding: L.point(8, 8),
       // Above the marker's picture rather than on its anchor.
-      offset: L.point(0, -((shown.marker.options.icon?.options.iconSize as L.Point | undefined)?.y ?? 0)),
+      offset: L.point(0, -((marker.options.icon?.options.iconSize as L.Point | undefined)?.y ?? 0)),
     })
-      .setLatLng(shown.marker.getLatLng())
+      .setLatLng(marker.getLatLng())
       .setContent(bubble.content)
     popup.openOn(map)
     this.bubble = popup
@@ -186,14 +190,19 @@ class LeafletMapView implements MapView {
   }
 
   destroy(): void {
+    this.ended = true
+    this.pending.length = 0
     if (this.timer) clearInterval(this.timer)
     this.timer = undefined
     this.resize?.disconnect()
     this.basemap?.destroy()
-    this.map?.remove()
-    this.map = undefined
-    this.shown.clear()
     this.tapHandlers.clear()
+    // The screen's nodes are gone already; Leaflet's own clean-up of a hundred markers waits for
+    // later frames rather than lengthen the frame that closed the screen.
+    const map = this.map
+    this.map = undefined
+    if (map) void takeDown(map)
+    this.shown.clear()
   }
 
   private create(): L.Map {
@@ -213,15 +222,58 @@ class LeafletMapView implements MapView {
     }
     if (typeof ResizeObserver !== 'undefined') {
       // Keeps the centre where it was: a map opened in a hidden tab gets its size only later.
-      this.resize = new ResizeObserver(() => map.invalidateSize())
+      // A hidden tab's map has no size: nothing to redraw until it shows again.
+      this.resize = new ResizeObserver(() => {
+        if (this.container.clientWidth > 0 && this.container.clientHeight > 0) map.invalidateSize()
+      })
       this.resize.observe(this.container)
     }
     this.map = map
     return map
   }
 
+  /** The marker of an entry, on the map. */
+  private place(shown: Shown): L.Marker {
+    if (shown.marker) return shown.marker
+    const { entry } = shown
+    const { element, picture } = pinElement(entry)
+    const plain = entry.shape === 'picture'
+    const marker = L.marker(latLng(entry), {
+      icon: L.divIcon({
+        html: element,
+        className: 'map-marker-host',
+        iconSize: plain ? L.point(PICTURE, PICTURE) : L.point(PIN.width, PIN.height),
+        iconAnchor: plain ? L.point(PICTURE / 2, PICTURE / 2) : L.point(PIN.width / 2, PIN.height),
+      }),
+      draggable: entry.draggable ?? false,
+      keyboard: true,
+      title: entry.label ?? '',
+      alt: entry.label ?? '',
+      riseOnHover: true,
+    })
+    marker.on('click', () => {
+      for (const handler of [...this.tapHandlers]) handler(entry.id)
+    })
+    shown.marker = marker
+    shown.picture = picture
+    const waiting = this.pending.indexOf(shown)
+    if (waiting >= 0) this.pending.splice(waiting, 1)
+    if (this.map && this.shown.get(entry.id) === shown) marker.addTo(this.map)
+    return marker
+  }
+
+  private placeSoon(): void {
+    if (this.placing) return
+    this.placing = true
+    void inFrames(
+      this.pending,
+      (shown) => this.place(shown),
+      () => !this.ended,
+    ).finally(() => (this.placing = false))
+  }
+
   private animate(): void {
-    const turning = [...this.shown.values()].some((s) => s.icons.length > 1)
+    const turning = [...this.shown.values()].some((s) => (s.entry.icons?.length ?? 0) > 1)
     if (!turning) {
       if (this.timer) clearInterval(this.timer)
       this.timer = undefined
@@ -229,9 +281,10 @@ class LeafletMapView implements MapView {
     }
     this.timer ??= setInterval(() => {
       for (const shown of this.shown.values()) {
-        if (shown.icons.length < 2 || !shown.picture) continue
-        shown.turn = (shown.turn + 1) % shown.icons.length
-        shown.picture.src = shown.icons[shown.turn] as string
+        const icons = shown.entry.icons ?? []
+        if (icons.length < 2 || !shown.picture) continue
+        shown.turn = (shown.turn + 1) % icons.length
+        shown.picture.src = icons[shown.turn] as string
       }
     }, PICTURE_TURN_MS)
   }

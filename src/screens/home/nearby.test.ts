@@ -169,10 +169,9 @@ describe('the nearby designers', () => {
     expect(card?.textContent).toContain('90~140元/㎡')
     expect(card?.textContent).toContain('设计经验 6年')
     expect(card?.textContent).toContain('1.2km')
-    expect([...(card?.querySelectorAll('.nearby__case') ?? [])].map((i) => i.getAttribute('src'))).toEqual([
-      'http://svc.test/upload/case/seed/a.png',
-      'http://svc.test/upload/case/seed/b.png',
-    ])
+    expect(
+      [...(card?.querySelectorAll('.designer-case-card__case') ?? [])].map((i) => i.getAttribute('src')),
+    ).toEqual(['http://svc.test/upload/case/seed/a.png', 'http://svc.test/upload/case/seed/b.png'])
     await s.tap('设计师2')
     expect(s.opened.at(-1)).toEqual({ as: 'window', name: 'designer_brief', pageParam: { id: 2 } })
   })
