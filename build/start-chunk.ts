@@ -20,8 +20,8 @@ const START_MODULES = new RegExp(
     String.raw`[\\/]src[\\/]ui[\\/](StartPage|AuthPage|AuthHero|FormEntry|CaptchaField)\.vue`,
   ].join('|'),
 )
-// Loaded on their own after the first screen.
-const LATER = /[\\/]src[\\/]platform[\\/]web[\\/](toasts|dialogs)\.ts/
+// Loaded on their own after the first screen; the cropper (and cropperjs) only when a picture is cropped.
+const LATER = /[\\/]src[\\/]platform[\\/]web[\\/](toasts|dialogs|cropper)\.ts/
 
 /** The group's name function: "start" for the modules above, unless the entry itself imports them. */
 export function startChunk() {

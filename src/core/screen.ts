@@ -1,5 +1,5 @@
 import { inject, type InjectionKey } from 'vue'
-import type { FilePart, BusyHandle, Notices, SystemKind } from '@/platform/types'
+import type { FilePart, BusyHandle, Notices, Photos, SystemKind } from '@/platform/types'
 import type { FieldsOf, OperationPath, ReplyOf } from '@/protocol'
 import { picture } from '@/res'
 import { screens, type Id, type PageParams, type ScreenName } from '@/screens/registry'
@@ -135,6 +135,8 @@ export interface ScreenWorld<N extends ScreenName> {
   system: SystemKind
   /** The device identifier sent with login and registration. */
   deviceId(): Promise<string>
+  /** The camera, the album and the cropper, for the photo components of `ui/`. */
+  photos: Photos
   /** The app's cache: its size in bytes, and clearing it. */
   cache: { size(): Promise<number>; clear(): Promise<void> }
   /** Settings of the build (map keys, picture hosts, geocoder). */
@@ -272,6 +274,7 @@ function buildWorld(app: AppContext, slot: ScreenSlotContext): ScreenWorld<Scree
     store,
     system: platform.device.system,
     deviceId: () => platform.device.id(),
+    photos: platform.photos,
     cache: { size: () => platform.app.cacheSize(), clear: () => platform.app.clearCache() },
     settings: app.settings,
     uploadUrl: (path, fallback) => api.uploadUrl(path, fallback),

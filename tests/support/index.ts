@@ -1,3 +1,4 @@
 export * from './fakePlatform'
 export * from './mount'
 export * from './replies'
+export * from './png'
