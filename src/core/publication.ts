@@ -12,7 +12,7 @@ import type { EventName } from './events'
 import { usePagedList } from './paged'
 import type { PostResult } from './reply'
 import type { ScreenWorld } from './screen'
-import { askBeforeLeavingUnsaved } from './unsaved'
+import { askBeforeLeavingUnsaved, UPLOADING } from './unsaved'
 
 // The editor the designer writes articles and cases in: one form for a new record and an existing
 // one, its checks, the guarded save, and the question before unsaved changes are left behind.
@@ -25,7 +25,7 @@ export interface PublicationForm {
   summary: string
   body: string
   /** Stored paths of the pictures, in the grid's order. */
-  pictures: string[]
+  pictures: readonly string[]
   is_show: 1 | 2
   post_status: 0 | 1
   comment_status: 0 | 1
@@ -64,8 +64,8 @@ export interface PublicationEditor {
   /** Whether the form edits an existing record (placeholders show for a new one only). */
   editing: boolean
   form: PublicationForm
-  /** The pictures the record had when the form was built, for the grid to start from. */
-  initialPictures: string[]
+  /** Pictures still uploading: a save waits for them rather than leave them out. */
+  uploading: number
   /** Builds the form again after a failed load. */
   retry(): void
   submit(): Promise<void>
@@ -118,7 +118,7 @@ export function usePublicationEditor<N extends ScreenName, R extends object>(
     refusal: '',
     editing: false,
     form: formOf(undefined),
-    initialPictures: [] as string[],
+    uploading: 0,
     retry: () => void load(),
     submit,
   })
@@ -141,7 +141,6 @@ export function usePublicationEditor<N extends ScreenName, R extends object>(
     const record = presentRecord(result.reply.data.data as R | Empty | undefined)
     editor.editing = record !== undefined
     editor.form = formOf(record && options.read(record))
-    editor.initialPictures = [...editor.form.pictures]
     built = JSON.stringify(editor.form)
     editor.state = 'ready'
   }
@@ -149,6 +148,7 @@ export function usePublicationEditor<N extends ScreenName, R extends object>(
   async function submit(): Promise<void> {
     const problem = publicationProblem(options.noun, editor.form)
     if (problem) return s.notice.toast(problem)
+    if (editor.uploading > 0) return s.notice.toast(UPLOADING)
     const reply = await s.guard.submit(() =>
       options.save({ ...editor.form, pictures: [...editor.form.pictures] }),
     )

@@ -1,6 +1,9 @@
 import type { ScreenWorld } from './screen'
 import type { ScreenName } from '@/screens/registry'
 
+/** A submit tapped while pictures are still uploading waits for them rather than leave them out. */
+export const UPLOADING = '图片上传中，请稍候'
+
 export const LEAVE_QUESTION = {
   title: '放弃编辑？',
   message: '填写的内容还没有保存，离开后将不会保留。',

@@ -128,7 +128,7 @@ export const screens: { readonly [N in ScreenName]: ScreenEntry } = {
   },
   im_designer: { title: '我是设计师', shownAs: 'window', load: () => import('./designer/im_designer.vue') },
   upgrade: { title: '设计师升级', shownAs: 'window', load: () => import('./designer/upgrade.vue') },
-  bond: { title: '保证金', shownAs: 'window', load: blank },
+  bond: { title: '保证金', shownAs: 'window', load: () => import('./designer/bond.vue') },
   designer_article: {
     title: '全部文章',
     shownAs: 'window',

@@ -66,6 +66,11 @@ async function fillBlank(s: ScreenTest, skip?: string) {
   if (skip !== '装修风格') await s.tap('北欧')
 }
 
+async function uploadAptitude(s: ScreenTest) {
+  await s.tap('添加资质')
+  await s.tap('拍照')
+}
+
 describe('the application state', () => {
   it('asks the state and both option lists at once, and shows the blank form for a user who never applied', async () => {
     const s = await open({ '/api/User/designer_or_not': ok({ data: -1 }) })
@@ -118,6 +123,41 @@ describe('the application state', () => {
     const s = await open({ '/api/User/designer_or_not': never() })
     expect(s.element().querySelector('.van-loading')).not.toBeNull()
     expect(checkLabels(s)).toEqual([])
+  })
+})
+
+describe('a first application', () => {
+  it('sends the form with its pictures, newest first, and no application id', async () => {
+    const s = await open({
+      '/api/User/designer_or_not': ok({ data: -1 }),
+      '/api/User/picture_upload': [
+        ok({ data: 'aptitude/qualifications/U1.png' }),
+        ok({ data: 'aptitude/qualifications/U2.png' }),
+      ],
+      '/api/Designer/savedesign': ok({}, '提交成功，请等待审核'),
+    })
+    await fillBlank(s)
+    await s.tap('软装')
+    await uploadAptitude(s)
+    await uploadAptitude(s)
+    expect(s.sent('/api/User/picture_upload')).toEqual([
+      { catalog: 'aptitude/qualifications' },
+      { catalog: 'aptitude/qualifications' },
+    ])
+    await s.tap('提交')
+    expect(s.sent('/api/Designer/savedesign')).toEqual([
+      {
+        user_id: '7',
+        user_name: '李设计',
+        description: '专注小户型',
+        year: '6',
+        design_idea: '少即是多',
+        category: ['1', '3'],
+        style: ['12'],
+        aptitude: ['aptitude/qualifications/U2.png', 'aptitude/qualifications/U1.png'],
+      },
+    ])
+    expect(lastNotice(s)).toBe('提交成功，请等待审核')
   })
 })
 
@@ -214,16 +254,35 @@ describe('the checks, in order', () => {
     },
   )
 
-  it('a complete form without pictures: "请上传资质"; a rejected one whose pictures are gone the same', async () => {
-    const blank = await open({ '/api/User/designer_or_not': ok({ data: -1 }) })
-    await fillBlank(blank)
-    await blank.tap('提交')
-    expect(lastNotice(blank)).toBe('请上传资质')
-    blank.unmount()
+  it('a complete form without pictures: "请上传资质"', async () => {
+    const s = await open({ '/api/User/designer_or_not': ok({ data: -1 }) })
+    await fillBlank(s)
+    await s.tap('提交')
+    expect(lastNotice(s)).toBe('请上传资质')
+  })
 
-    const rejected = await open({ '/api/User/designer_or_not': state(2, { ...application, caseimg: [] }) })
-    await rejected.tap('提交')
-    expect(lastNotice(rejected)).toBe('请上传资质')
+  it('a rejected application whose every picture is deleted: "请上传资质"', async () => {
+    const s = await open({ '/api/User/designer_or_not': state(2) })
+    for (let i = 0; i < application.caseimg.length; i++) {
+      await s.tap('资质1')
+      await s.tap('删除图片')
+    }
+    await s.tap('提交')
+    expect(lastNotice(s)).toBe('请上传资质')
+    expect(s.sent('/api/Designer/savedesign')).toEqual([])
+  })
+
+  it('a complete form with the agreement unticked: "请阅读注册设计师免责条款"', async () => {
+    const s = await open({
+      '/api/User/designer_or_not': ok({ data: -1 }),
+      '/api/User/picture_upload': ok({ data: 'aptitude/qualifications/U1.png' }),
+    })
+    await fillBlank(s)
+    await uploadAptitude(s)
+    await s.tap('我已阅读并同意该免责条款')
+    await s.tap('提交')
+    expect(lastNotice(s)).toBe('请阅读注册设计师免责条款')
+    expect(s.sent('/api/Designer/savedesign')).toEqual([])
   })
 
   it('a failed option list leaves its check failing, and can be asked again', async () => {

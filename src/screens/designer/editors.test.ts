@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import {
+  late,
   mountScreen,
   never,
   offline,
@@ -164,6 +165,45 @@ describe.each(kinds)('the $noun editor', (kind) => {
     await s.after(1)
     expect(s.events).toEqual([{ name: kind.savedEvent, extra: undefined }])
     expect(s.windows).toEqual(['start'])
+  })
+
+  it('sends new pictures before the ones it had, newest first, and leaves out a deleted one', async () => {
+    const uploads = [ok({ data: `${kind.screen}/U1.png` }), ok({ data: `${kind.screen}/U2.png` })]
+    const s = await open(kind, 31, {
+      [kind.load]: ok({ data: kind.record({}) }),
+      '/api/User/picture_upload': uploads,
+      [kind.save]: saved,
+    })
+    const [p1] = kind.record({}).img
+    await s.tap('配图2') // the second picture the record had
+    await s.tap('删除图片')
+    for (let i = 0; i < 2; i++) {
+      await s.tap('添加配图')
+      await s.tap('从手机相册选择')
+    }
+    expect(s.sent('/api/User/picture_upload')[0]).toEqual({
+      catalog: kind.screen === 'add_article' ? 'article' : 'case',
+    })
+    await s.tap('提交')
+    expect(s.sent(kind.save)[0]?.commentimg).toEqual([`${kind.screen}/U2.png`, `${kind.screen}/U1.png`, p1])
+  })
+
+  it('waits for a picture still uploading rather than save without it', async () => {
+    const upload = late(ok({ data: `${kind.screen}/U1.png` }))
+    const s = await open(kind, 31, {
+      [kind.load]: ok({ data: kind.record({ img: [] }) }),
+      '/api/User/picture_upload': upload,
+      [kind.save]: saved,
+    })
+    await s.tap('添加配图')
+    await s.tap('从手机相册选择')
+    await s.tap('提交')
+    expect(s.notices.at(-1)).toMatchObject({ kind: 'toast', text: '图片上传中，请稍候' })
+    expect(s.sent(kind.save)).toEqual([])
+    upload.release()
+    await s.flush()
+    await s.tap('提交')
+    expect(s.sent(kind.save)[0]?.commentimg).toEqual([`${kind.screen}/U1.png`])
   })
 
   it('keeps what was typed through a refused and a failed save, and sends again', async () => {
