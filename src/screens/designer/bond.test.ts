@@ -93,7 +93,7 @@ describe('the deposit screen', () => {
   })
 
   it('shows a spinner while the record loads', async () => {
-    const pending = late(ok({ data: '' }))
+    const pending = late(ok({ data: '' as const }))
     const s = await open({ '/api/User/get_bond': pending })
     expect(s.element().querySelector('.van-loading')).not.toBeNull()
     pending.release()

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import type { DepositRecord, Empty } from '@/protocol'
 import { mountScreen, never, offline, ok, refuse, type Replies } from '../../../tests/support'
 
 const head = { avatar: 'avatar/userhead/d.png', name: '林设计', levelname: '高级设计师' }
@@ -34,7 +35,7 @@ describe('the designer workspace', () => {
     expect(s.element().querySelector('.workspace__avatar')?.getAttribute('src')).toMatch(/nohead/)
   })
 
-  it.each([
+  it.each<[string, DepositRecord | Empty, number | string | undefined, string[]]>([
     ['no deposit record, level 1', '', 1, ['订单', '文章', '案例', '保证金', '升级']],
     ['no deposit record as an empty list, level "2"', [], '2', ['订单', '文章', '案例', '保证金', '升级']],
     ['a deposit record, level 3', { id: 4, status: 0, img: 'bond/a.png' }, 3, ['订单', '文章', '案例']],

@@ -51,7 +51,7 @@ const cards = (s: ScreenTest) =>
   }))
 
 describe.each(kinds)('the list $screen', (kind) => {
-  const page = (...ids: number[]) => ok({ data: ids.map(kind.entry) })
+  const page = (...ids: number[]) => ok({ data: ids.map((id) => kind.entry(id)) })
 
   it('shows the count, then pages of 5 as cards that open the editor', async () => {
     const s = await mountScreen(kind.screen, {
