@@ -4,6 +4,7 @@ import type { FieldsOf, OperationPath, ReplyOf } from '@/protocol'
 import { picture } from '@/res'
 import { screens, type Id, type PageParams, type ScreenName } from '@/screens/registry'
 import { AppKey, type AppContext } from './app'
+import { appCache, type AppCache } from './cache'
 import type { EventName, ExtraArgs, Listener } from './events'
 import { OneTapGuard } from './guard'
 import type { FrameGroupOptions, FrameOptions, OpenArgs, OpenOptions } from './navigator'
@@ -100,6 +101,8 @@ export interface ScreenWorld<N extends ScreenName> {
   /** The header text of the screen. */
   title: string
   pageParam: PageParams[N]
+  /** Shown in a window opened over the start page, rather than in a frame of the root window (a tab). */
+  inWindow: boolean
   /** `AppConfig` as read when the screen became ready. */
   config: AppConfig
   /** The signed-in user's record as read when the screen became ready. */
@@ -138,7 +141,7 @@ export interface ScreenWorld<N extends ScreenName> {
   /** The camera, the album and the cropper, for the photo components of `ui/`. */
   photos: Photos
   /** The app's cache: its size in bytes, and clearing it. */
-  cache: { size(): Promise<number>; clear(): Promise<void> }
+  cache: AppCache
   /** Settings of the build (map keys, picture hosts, geocoder). */
   settings: Settings
   /** The address of a stored picture; the default picture for an empty or unusable path. */
@@ -222,6 +225,7 @@ function buildWorld(app: AppContext, slot: ScreenSlotContext): ScreenWorld<Scree
     name: slot.name,
     title: screens[slot.name].title,
     pageParam: slot.pageParam,
+    inWindow: windowId !== app.nav.root.id,
     config,
     user,
     userId: user?.id ?? '',
@@ -275,7 +279,7 @@ function buildWorld(app: AppContext, slot: ScreenSlotContext): ScreenWorld<Scree
     system: platform.device.system,
     deviceId: () => platform.device.id(),
     photos: platform.photos,
-    cache: { size: () => platform.app.cacheSize(), clear: () => platform.app.clearCache() },
+    cache: appCache(platform.app, store),
     settings: app.settings,
     uploadUrl: (path, fallback) => api.uploadUrl(path, fallback),
     avatarUrl: (path) => api.uploadUrl(path, picture('nohead.png')),

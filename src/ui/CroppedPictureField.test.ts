@@ -42,7 +42,8 @@ async function field(
   return { s, path }
 }
 
-const preview = (s: ScreenTest) => s.element().querySelector('.cropped-field img')?.getAttribute('src')
+const preview = (s: ScreenTest) =>
+  s.element().querySelector('.cropped-field__preview img')?.getAttribute('src')
 const cropperShown = () => document.querySelector('.cropper-layer') !== null
 
 async function pickAndCrop(s: ScreenTest) {

@@ -36,7 +36,27 @@ async function keep(name: string, blob: Blob): Promise<void> {
   }
 }
 
+/**
+ * Holds the page still under the cropper. cropperjs measures a picture at its natural size in the
+ * page's body; on a phone a picture wider than the screen would widen the layout viewport while the
+ * cropper measures its container, and the cropper would be laid out for the wider page.
+ */
+function holdPage(): () => void {
+  const root = document.documentElement.style
+  const body = document.body.style
+  const before = [root.overflow, body.overflow, body.position]
+  // The root clips, so the body's own overflow applies to the body: positioned, it holds and clips
+  // the measured picture instead of letting it widen the page.
+  root.overflow = 'hidden'
+  body.overflow = 'hidden'
+  body.position = 'relative'
+  return () => {
+    ;[root.overflow, body.overflow, body.position] = before as [string, string, string]
+  }
+}
+
 export async function openCropper(element: HTMLElement, photo: Blob, frame: number): Promise<CropSession> {
+  const release = holdPage()
   const url = URL.createObjectURL(photo)
   const img = document.createElement('img')
   img.alt = ''
@@ -48,6 +68,7 @@ export async function openCropper(element: HTMLElement, photo: Blob, frame: numb
   } catch (error) {
     element.replaceChildren()
     URL.revokeObjectURL(url)
+    release()
     throw error
   }
 
@@ -108,6 +129,7 @@ export async function openCropper(element: HTMLElement, photo: Blob, frame: numb
       cropper = undefined
       element.replaceChildren()
       URL.revokeObjectURL(url)
+      release()
     },
   }
 }
