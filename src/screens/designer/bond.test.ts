@@ -14,7 +14,7 @@ const preview = (s: ScreenTest) => s.element().querySelector('.cropped-field img
 const lastToast = (s: ScreenTest) => s.notices.filter((n) => n.kind === 'toast').at(-1)?.text
 
 async function upload(s: ScreenTest) {
-  s.element().querySelector<HTMLElement>('.cropped-field')!.click()
+  s.element().querySelector<HTMLElement>('.cropped-field button')!.click()
   await s.flush()
   await s.tap('从手机相册选择')
   await s.tap('确定')
