@@ -100,6 +100,8 @@ describe.each([
       mimeType: 'image/png',
       buffer: pictureBytes('article', key, { width: 320, height: 240 }),
     })
+    // The sheet has gone once its overlay has faded.
+    await expect.poll(() => page.locator('.van-overlay:visible').count()).toBe(0)
   }
 
   async function closeWindow(name: string): Promise<void> {
