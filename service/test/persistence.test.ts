@@ -91,11 +91,7 @@ describe('a database seeded before a text was added', () => {
       db.close()
     }
     await s.restart()
-    const reply = await s.post<{ data: { post_title: string } }>('/api/User/article_info', {
-      article_id: 2,
-      type: 3,
-      user_id: '',
-    })
-    expect(reply.data.data.post_title).toBe('注册设计师免责条款')
+    const reply = await s.post('/api/User/article_info', { article_id: 2, type: 3, user_id: '' })
+    expect(reply.data.data).toMatchObject({ post_title: '注册设计师免责条款' })
   })
 })

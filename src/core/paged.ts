@@ -113,7 +113,8 @@ export function createPagedList<D, T = undefined, E = EntryOf<D>>(
       echoed !== undefined && echoed !== null && tabs.some((t) => keyOf(t) === keyOf(echoed))
         ? keyOf(echoed)
         : asked
-    const entries = listEntries<E>(data?.data)
+    // Every entry of a page is a record: anything else in its place (null, a number) is left out.
+    const entries = listEntries<E>(data?.data).filter((entry) => entry !== null && typeof entry === 'object')
     if (entries.length === 0) {
       ended = true
       state.status.text = endText
