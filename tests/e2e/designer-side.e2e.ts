@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import { pictureBytes } from '../../service/db/pictures'
 import {
+  captchaAnswer,
   expectAccessible,
   frameOf,
   LARGE_PHONE,
@@ -51,8 +52,7 @@ describe.each([
   }
   async function captcha(): Promise<{ captcha_id: string; captcha: string }> {
     const { data } = await post<{ id: string }>('api/login/getCaptcha', {})
-    const answer = await fetch(`${session.sandbox.url}__test__/captcha?id=${data.id}`)
-    return { captcha_id: data.id, captcha: ((await answer.json()) as { answer: string }).answer }
+    return { captcha_id: data.id, captcha: await captchaAnswer(session.sandbox, data.id) }
   }
   async function admin<D>(command: string, fields: Record<string, string | number> = {}) {
     const reply = await post<D>(`__test__/admin/${command}`, fields)
