@@ -77,8 +77,11 @@ export interface PageParams {
   evaluate: { order_id: Id }
   complaint_log: None
   complaint_loginfo: { id: Id }
-  /** The disclaimer the designer application and the compound form link to. */
-  design_agreement: None
+  /**
+   * The disclaimer the designer application and the compound form link to: `article_id` names the
+   * service text, the registered designer disclaimer when left out.
+   */
+  design_agreement: { article_id?: Id }
 }
 
 export type ScreenName = keyof PageParams
@@ -126,14 +129,22 @@ export const screens: { readonly [N in ScreenName]: ScreenEntry } = {
     shownAs: 'window',
     load: () => import('./designer/designer_brief.vue'),
   },
-  become_design: { title: '成为设计师', shownAs: 'window', load: blank },
-  im_designer: { title: '我是设计师', shownAs: 'window', load: blank },
-  upgrade: { title: '设计师升级', shownAs: 'window', load: blank },
-  bond: { title: '保证金', shownAs: 'window', load: blank },
-  designer_article: { title: '全部文章', shownAs: 'window', load: blank },
-  add_article: { title: '文章', shownAs: 'window', load: blank },
-  designer_case: { title: '全部案例', shownAs: 'window', load: blank },
-  add_case: { title: '案例', shownAs: 'window', load: blank },
+  become_design: {
+    title: '成为设计师',
+    shownAs: 'window',
+    load: () => import('./designer/become_design.vue'),
+  },
+  im_designer: { title: '我是设计师', shownAs: 'window', load: () => import('./designer/im_designer.vue') },
+  upgrade: { title: '设计师升级', shownAs: 'window', load: () => import('./designer/upgrade.vue') },
+  bond: { title: '保证金', shownAs: 'window', load: () => import('./designer/bond.vue') },
+  designer_article: {
+    title: '全部文章',
+    shownAs: 'window',
+    load: () => import('./designer/designer_article.vue'),
+  },
+  add_article: { title: '文章', shownAs: 'window', load: () => import('./designer/add_article.vue') },
+  designer_case: { title: '全部案例', shownAs: 'window', load: () => import('./designer/designer_case.vue') },
+  add_case: { title: '案例', shownAs: 'window', load: () => import('./designer/add_case.vue') },
   article: { title: '全部文章', shownAs: 'window', load: () => import('./content/article.vue') },
   article_info: {
     title: '文章详情',
@@ -189,7 +200,11 @@ export const screens: { readonly [N in ScreenName]: ScreenEntry } = {
     shownAs: 'window',
     load: () => import('./orders/complaint_loginfo.vue'),
   },
-  design_agreement: { title: '免责条款', shownAs: 'window', load: blank },
+  design_agreement: {
+    title: '免责条款',
+    shownAs: 'window',
+    load: () => import('./designer/design_agreement.vue'),
+  },
 }
 
 export function isScreenName(name: string): name is ScreenName {
