@@ -207,6 +207,6 @@ describe('the compound form', () => {
   it('the disclaimer opens the designer agreement screen by name', async () => {
     const s = await addcell()
     await s.tap('《预约需求免责条款》')
-    expect(s.opened.at(-1)).toEqual({ as: 'window', name: 'design_agreement', pageParam: {} })
+    expect(s.opened.at(-1)).toEqual({ as: 'window', name: 'design_agreement', pageParam: { article_id: 3 } })
   })
 })
