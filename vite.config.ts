@@ -3,7 +3,6 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath, URL } from 'node:url'
-import { startChunk } from './build/start-chunk.ts'
 import { startPath } from './build/start-path.ts'
 
 export default defineConfig({
@@ -15,14 +14,6 @@ export default defineConfig({
     // The pictures of src/res are looked up by name from the start bundle: keep them as files so
     // that adding a picture adds a path to it, not its bytes.
     assetsInlineLimit: (file) => (file.includes('/src/res/') ? false : undefined),
-    rolldownOptions: {
-      output: {
-        codeSplitting: {
-          includeDependenciesRecursively: false,
-          groups: [{ name: startChunk(), debugName: 'start' }],
-        },
-      },
-    },
   },
   server: { port: 5173 },
 })

@@ -35,6 +35,15 @@ export default defineConfig({
         },
       },
       {
+        test: {
+          name: 'build',
+          // Each case is a whole `vite build`.
+          testTimeout: 60_000,
+          environment: 'node',
+          include: ['tests/build/**/*.test.ts'],
+        },
+      },
+      {
         resolve: { alias },
         test: {
           name: 'e2e',

@@ -3,6 +3,8 @@ import { readFileSync } from 'node:fs'
 import { join, relative } from 'node:path'
 import vue from '@vitejs/plugin-vue'
 import { build, loadEnv, type Rolldown } from 'vite'
+import { buildApp, check, type BuildCheck, type BuiltApp } from '../build/start-check'
+import { heavyLibrary } from '../build/start-graph'
 import { CONFIG_PATH } from '../src/protocol/operations'
 import { DEFAULT_CONFIG_SIGN } from '../service/src/settings'
 
@@ -21,42 +23,31 @@ export interface Chunk {
 
 export interface ClientBuild {
   outDir: string
+  app: BuiltApp
   chunks: Map<string, Chunk>
   entry: Chunk
 }
 
-type Output = Rolldown.RolldownOutput
-
-function chunksOf(output: unknown): Chunk[] {
-  const outputs = (Array.isArray(output) ? output : [output]) as Output[]
-  if (!outputs.every((o) => Array.isArray(o?.output))) throw new Error('vite build returned no bundle')
+function chunksOf(chunks: Rolldown.OutputChunk[]): Chunk[] {
   const rel = (id: string) => relative(repoRoot, id.replace(/^\0+/, '')).replaceAll('\\', '/')
-  return outputs
-    .flatMap((o) => o.output)
-    .filter((c): c is Rolldown.OutputChunk => c.type === 'chunk')
-    .map((c) => ({
-      file: c.fileName,
-      modules: c.moduleIds.map(rel),
-      facade: c.facadeModuleId ? rel(c.facadeModuleId) : null,
-      isEntry: c.isEntry,
-      isDynamicEntry: c.isDynamicEntry,
-      imports: c.imports,
-      dynamicImports: c.dynamicImports,
-    }))
+  return chunks.map((c) => ({
+    file: c.fileName,
+    modules: c.moduleIds.map(rel),
+    facade: c.facadeModuleId ? rel(c.facadeModuleId) : null,
+    isEntry: c.isEntry,
+    isDynamicEntry: c.isDynamicEntry,
+    imports: c.imports,
+    dynamicImports: c.dynamicImports,
+  }))
 }
 
 /** `vite build` of the client with the project's own configuration, into `outDir`. */
 export async function buildClient(outDir: string): Promise<ClientBuild> {
-  const output = await build({
-    root: repoRoot,
-    configFile: join(repoRoot, 'vite.config.ts'),
-    logLevel: 'warn',
-    build: { outDir, emptyOutDir: true },
-  })
-  const chunks = new Map(chunksOf(output).map((c) => [c.file, c]))
+  const app = await buildApp({ root: repoRoot, configFile: join(repoRoot, 'vite.config.ts'), outDir })
+  const chunks = new Map(chunksOf(app.chunks).map((c) => [c.file, c]))
   const entries = [...chunks.values()].filter((c) => c.isEntry)
   if (entries.length !== 1) throw new Error(`expected one entry chunk, found ${entries.length}`)
-  return { outDir, chunks, entry: entries[0]! }
+  return { outDir, app, chunks, entry: entries[0]! }
 }
 
 /** The configuration request's sign as the client's build reads it. */
@@ -81,19 +72,6 @@ export async function buildBaseline(outDir: string): Promise<void> {
   })
 }
 
-/** The chunk and every chunk it imports statically, that is everything loaded with it. */
-export function staticClosure(build: ClientBuild, file: string): Chunk[] {
-  const seen = new Map<string, Chunk>()
-  const visit = (name: string) => {
-    const chunk = build.chunks.get(name)
-    if (!chunk || seen.has(name)) return
-    seen.set(name, chunk)
-    chunk.imports.forEach(visit)
-  }
-  visit(file)
-  return [...seen.values()]
-}
-
 const SCREEN_MODULE = /^src\/screens\/[^/]+\/([a-z0-9_]+)\.vue$/
 
 /** The built screens: screen name to the module that implements it. */
@@ -113,47 +91,21 @@ export function placeholderScreens(): string[] {
   return [...text.matchAll(/^\s+([a-z0-9_]+): \{[^}]*\bload: blank\b/gm)].map((m) => m[1]!)
 }
 
-export interface ChunkCheck {
-  failures: string[]
-  /** Screens whose loaded code includes each library. */
-  usedBy: Record<string, string[]>
+export interface ChunkCheck extends BuildCheck {
   screens: number
 }
 
-export const HEAVY_LIBRARIES = {
-  Leaflet: /(^|\/)node_modules\/leaflet\//,
-  cropperjs: /(^|\/)node_modules\/cropperjs\//,
-}
-
 /**
- * Every screen module is the facade of its own lazy chunk, shared with no other screen, and none is
- * loaded with the entry; the heavy libraries are in neither the entry's chunks nor `startPath`.
+ * The build check of `npm test` (see build/start-check.ts), and no heavy library in `fetched`, the
+ * files a load asked for before its first screen was usable.
  */
-export function checkChunks(build: ClientBuild, startPath: readonly string[]): ChunkCheck {
-  const failures: string[] = []
-  const screens = screenModules(build)
-  const initial = new Set(staticClosure(build, build.entry.file).map((c) => c.file))
-  for (const [name, id] of screens) {
-    const homes = [...build.chunks.values()].filter((c) => c.modules.includes(id))
-    const own = homes.find((c) => c.isDynamicEntry && c.facade === id)
-    if (!own || homes.length !== 1) failures.push(`${name} is not its own lazy chunk`)
-    const others = own?.modules.filter((m) => m !== id && SCREEN_MODULE.test(m)) ?? []
-    if (others.length) failures.push(`${name}'s chunk also holds ${others.join(', ')}`)
-    if (homes.some((c) => initial.has(c.file))) failures.push(`${name} loads with the entry`)
+export function checkChunks(build: ClientBuild, fetched: readonly string[]): ChunkCheck {
+  const result = check(build.app)
+  const failures = [...result.failures]
+  for (const file of fetched) {
+    const chunk = build.app.chunks.find((c) => c.fileName === file)
+    const lib = chunk?.moduleIds.map(heavyLibrary).find((l) => l !== undefined)
+    if (lib) failures.push(`${lib} is in ${file}, fetched before the first screen`)
   }
-
-  const usedBy: Record<string, string[]> = {}
-  for (const [library, path] of Object.entries(HEAVY_LIBRARIES)) {
-    const holds = (c: Chunk) => c.modules.some((m) => path.test(m))
-    for (const file of new Set([...initial, ...startPath]))
-      if (build.chunks.get(file) && holds(build.chunks.get(file)!))
-        failures.push(`${library} is in ${file}, loaded on the start path`)
-    usedBy[library] = [...screens]
-      .filter(([, id]) => {
-        const own = [...build.chunks.values()].find((c) => c.facade === id)
-        return own ? staticClosure(build, own.file).some(holds) : false
-      })
-      .map(([name]) => name)
-  }
-  return { failures, usedBy, screens: screens.size }
+  return { ...result, failures, screens: build.app.screens.length }
 }

@@ -67,10 +67,13 @@ async function counters(slow: SlowPage): Promise<Counters> {
 }
 
 const WINDOW = '[data-window="exoneration"]'
+const TEXT_REQUEST = '**/api/User/article_info'
 
 /**
- * As a user would: on the login screen, taps "《客户服务协议》", which opens the agreement window, waits
- * for it to load, and closes it with its back arrow; `cycles` times.
+ * As a user would: on the login screen, taps "《客户服务协议》", which opens the agreement window, and
+ * closes it with its back arrow; `cycles` times. Every other time the window closes while its
+ * request is still in flight (its reply held until the window is gone), so that what a late reply
+ * leaves behind counts too; otherwise after the text has loaded.
  */
 export async function windowCycles(
   browser: Browser,
@@ -82,24 +85,42 @@ export async function windowCycles(
   try {
     const { page } = slow
     const requests = trackRequests(page)
+    let held: { asked: () => void; released: Promise<void> } | undefined
+    await page.route(TEXT_REQUEST, async (route) => {
+      const hold = held
+      hold?.asked()
+      await hold?.released
+      await route.continue()
+    })
     await page.goto(url)
     const link = page.locator('[data-screen="login"]').getByText('《客户服务协议》', { exact: true })
     await link.waitFor({ timeout: 20_000 })
     await requests.quiet()
 
-    const cycle = async () => {
+    const cycle = async (inFlight: boolean) => {
+      let release = () => {}
+      let asked: Promise<void> = Promise.resolve()
+      if (inFlight) {
+        const released = new Promise<void>((resolve) => (release = resolve))
+        asked = new Promise<void>((resolve) => (held = { asked: resolve, released }))
+      }
       await link.click()
       await page.locator(`${WINDOW} [data-screen="exoneration"]`).waitFor()
-      await requests.quiet()
+      if (inFlight) await asked
+      else await requests.quiet()
       await page.locator(`${WINDOW} button[aria-label="返回"]`).first().click()
       // Gone from the DOM once its slide-out transition has ended.
       await page.locator(WINDOW).waitFor({ state: 'detached' })
+      held = undefined
+      release()
       await requests.quiet()
     }
 
-    await cycle()
+    // One cycle of each kind before the first count, so that both have warmed up.
+    await cycle(false)
+    await cycle(true)
     const afterOne = await counters(slow)
-    for (let i = 1; i < cycles; i++) await cycle()
+    for (let i = 2; i < cycles; i++) await cycle(i % 2 === 1)
     const afterAll = await counters(slow)
     return { cycles, afterOne, afterAll }
   } finally {

@@ -7,6 +7,7 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
+import { START_BUDGET_BYTES } from '../build/start-check'
 import { CONFIG_PATH } from '../src/protocol/operations'
 import { startSandbox, type Sandbox } from '../service/src/main'
 import {
@@ -27,12 +28,12 @@ const CONDITIONS: Conditions = {
   cpuSlowdown: setting('BENCH_CPU_SLOWDOWN', 4, 1),
   latencyMs: setting('BENCH_LATENCY_MS', 100, 0),
 }
-const WINDOW_CYCLES = setting('BENCH_WINDOWS', 50, 2)
+const WINDOW_CYCLES = setting('BENCH_WINDOWS', 50, 3)
 const LIST_PAGES = setting('BENCH_LIST_PAGES', 5, 1)
 const MAP_OPENINGS = setting('BENCH_MAP_OPENINGS', 3, 1)
 
 const LIMITS = {
-  initialJsKiB: 60,
+  initialJsKiB: START_BUDGET_BYTES / 1024,
   startupRatio: 1.2,
   // What may remain after the last window beyond what the first left: well below what one screen
   // instance holds per cycle, well above the few KiB that vary from run to run.
@@ -103,7 +104,7 @@ function lazyChunks(build: ClientBuild, runs: LoadRun[]): Row {
     measured: check.failures.length
       ? `${check.failures.length} faults`
       : `${check.screens} screens, each its own`,
-    limit: 'Leaflet, cropperjs off the start',
+    limit: 'map, cropper, sanitizer off the start',
     result: check.failures.length ? 'FAIL' : 'pass',
     detail: [...check.failures, ...used, `${placeholderScreens().length} screens still placeholders`].join(
       '; ',
@@ -207,8 +208,9 @@ function windowsRow(outcome: WindowsResult | Error | undefined): Row {
     measured: `${signed(heap, kib)}, ${signed(nodes)} nodes, ${signed(listeners)} lst.`,
     result: within ? 'pass' : 'FAIL',
     detail:
-      `login screen: "《客户服务协议》" opens the agreement window, its back arrow closes it; after ` +
-      `${outcome.cycles} cycles against after one (${kib(one.heapBytes)} of live JS objects, ` +
+      `login screen: "《客户服务协议》" opens the agreement window, its back arrow closes it, every ` +
+      `other time with the text's request still in flight; after ${outcome.cycles} cycles against ` +
+      `after the first two (${kib(one.heapBytes)} of live JS objects, ` +
       `${one.nodes} nodes, ${one.listeners} listeners), after garbage collection`,
   }
 }

@@ -1,52 +1,62 @@
-// One chunk for everything the start path needs beyond the entry: Vue, the app core, the window
-// host and the form parts of the login screen. Fetched beside the entry from the page's first script
-// (see start-path.ts), it lets the first screen arrive in one round trip on a browser's few
-// connections per host, instead of queueing behind half a dozen small chunks.
+// One chunk for everything the start needs beside the entry and the first screen's own chunk: Vue,
+// the app core, the window host, the parts of the first screens. The page's start script asks for
+// it with the first screen's (see start-path.ts), so the first screen arrives in one round trip on a
+// browser's few connections per host, instead of queueing behind half a dozen small chunks.
+//
+// Its modules follow the module graph, what the entry and the first screens import statically, so
+// that code the start does not import never lands in it. The entry imports the boot statically: a
+// lazily imported module inside a chunk of its own making would need the bundler's helpers there,
+// and the bundler then gives its helpers a chunk of their own, one more round trip at start, as soon
+// as any lazy chunk needs them too.
 
-interface ModuleInfo {
-  isEntry: boolean
+import { bareId, heavyLibrary } from './start-graph.ts'
+
+// Vite's style requests, a component's style part among them.
+const STYLE = /\.(css|less|sass|scss|styl|stylus|pcss|postcss|sss)(\?|$)/
+
+export interface ModuleNode {
+  importedIds: readonly string[]
   importers: readonly string[]
 }
-type Lookup = (id: string) => ModuleInfo | null
+export type ModuleLookup = (id: string) => ModuleNode | null
 
-const START_MODULES = new RegExp(
-  [
-    String.raw`[\\/]node_modules[\\/](@vue|vue)[\\/]`,
-    // The plugins' entry points, not their lazily loaded web implementations.
-    String.raw`[\\/]node_modules[\\/]@capacitor[\\/](core[\\/]|(app|device|preferences)[\\/]dist[\\/]esm[\\/]index\.js)`,
-    String.raw`plugin-vue:export-helper|@oxc-project[+\\/]runtime|rolldown[\\/]runtime`,
-    String.raw`[\\/]src[\\/](core|platform|protocol|res)[\\/]`,
-    String.raw`[\\/]src[\\/](App\.vue|screens[\\/]registry\.ts)`,
-    String.raw`[\\/]src[\\/]ui[\\/](StartPage|AuthPage|AuthHero|FormEntry|CaptchaField)\.vue`,
-  ].join('|'),
-)
-// Loaded on their own after the first screen; the map, the gazetteer and the discovery screens'
-// core modules only with the screens that use them.
-const LATER = new RegExp(
-  [
-    String.raw`[\\/]src[\\/]platform[\\/]web[\\/](toasts|dialogs)\.ts`,
-    String.raw`[\\/]src[\\/]platform[\\/](geo|map)[\\/]`,
-    String.raw`[\\/]src[\\/]core[\\/](locate|filters)\.ts`,
-  ].join('|'),
-)
-
-/** The group's name function: "start" for the modules above, unless the entry itself imports them. */
-export function startChunk() {
-  const inEntry = new Map<string, boolean>()
-  // Modules the entry imports statically stay in the entry, so that it never waits for this chunk.
-  const isEntryDep = (id: string, lookup: Lookup, seen = new Set<string>()): boolean => {
-    const known = inEntry.get(id)
-    if (known !== undefined) return known
-    if (seen.has(id)) return false
+/** Every module reached from `from` by static imports, `from` included; `stop` ends a branch. */
+function staticReach(from: Iterable<string>, lookup: ModuleLookup, stop: (id: string) => boolean) {
+  const seen = new Set<string>()
+  const pending = [...from]
+  while (pending.length) {
+    const id = pending.pop()!
+    if (seen.has(id) || stop(id)) continue
     seen.add(id)
-    const info = lookup(id)
-    const result = !!info && (info.isEntry || info.importers.some((i) => isEntryDep(i, lookup, seen)))
-    inEntry.set(id, result)
-    return result
+    pending.push(...(lookup(id)?.importedIds ?? []))
   }
-  return (id: string, ctx: { getModuleInfo: Lookup }): string | null => {
-    const bare = id.split('?')[0] ?? id
-    if (!START_MODULES.test(bare) || LATER.test(bare)) return null
-    return isEntryDep(id, (m) => ctx.getModuleInfo(m)) ? null : 'start'
+  return seen
+}
+
+/**
+ * The start chunk's modules: what the entry and the first screens import statically. Left out: the
+ * page's entry modules and the code only they import, which make the entry chunk (their styles join
+ * the start chunk's, so that the start has one style sheet to fetch beside the first screen's);
+ * heavy libraries, wherever they are imported (they keep chunks of their own, where the build check
+ * finds them); and the first screens themselves with their parts (every screen is its own chunk).
+ */
+export function startModules(
+  entries: Iterable<string>,
+  firstScreens: readonly string[],
+  lookup: ModuleLookup,
+): Set<string> {
+  const inEntry = new Set(entries)
+  let grown = true
+  while (grown) {
+    grown = false
+    for (const id of [...inEntry].flatMap((e) => lookup(e)?.importedIds ?? [])) {
+      const importers = lookup(id)?.importers ?? []
+      if (inEntry.has(id) || STYLE.test(id) || !importers.every((by) => inEntry.has(by))) continue
+      inEntry.add(id)
+      grown = true
+    }
   }
+  const screens = new Set(firstScreens)
+  const reached = staticReach([...inEntry, ...firstScreens], lookup, (id) => heavyLibrary(id) !== undefined)
+  return new Set([...reached].filter((id) => !inEntry.has(id) && !screens.has(bareId(id))))
 }

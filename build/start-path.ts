@@ -1,87 +1,96 @@
 import { loadEnv, type Plugin } from 'vite'
-import { CONFIG_PATH } from '../src/protocol/config-path.ts'
+import { CONFIG_HEADERS, CONFIG_PATH, configRequestBody } from '../src/protocol/config-path.ts'
 import { readSettings } from '../src/core/settings.ts'
+import { isSignIn, type StoreKey } from '../src/core/store.ts'
+import { inNativeShell, STORAGE_PREFIX } from '../src/platform/web/local-storage.ts'
+import { startModules, type ModuleLookup } from './start-chunk.ts'
+import { FIRST_SCREENS, startFiles, type BundleLike, type FileSet } from './start-graph.ts'
 
-interface ChunkLike {
-  type: 'chunk'
-  fileName: string
-  facadeModuleId: string | null
-  imports: string[]
-  dynamicImports: string[]
-  viteMetadata?: { importedCss: Set<string> }
-}
-type Bundle = Record<string, ChunkLike | { type: 'asset' }>
-
-/** Where the entry keeps the store's texts in the browser (see `platform/web/local-storage.ts`). */
-const USER_KEY = 'CapacitorStorage.userData'
+const SIGN_IN_KEY: StoreKey = 'userData'
 
 /**
- * The start path, as early as the page allows. One inline script at the top of the page, before any
- * module or style sheet loads:
+ * The start path, as early as the page allows.
+ *
+ * The build puts what the start needs beside the entry and the first screen into one chunk (see
+ * start-chunk.ts), which the entry imports, so that the page's own tags ask for it at once; and it
+ * writes one inline script at the top of the page, before any module or style sheet loads, which:
  * 1. sends the configuration request, which the app adopts (`adoptEarlyConfig`) when it went where
  *    its own settings say;
- * 2. then asks for the start-up code and the first screen's (login, or the shell when a sign-in is
- *    stored) with their style sheets, so that they load beside the entry instead of one round trip
- *    after it, and behind the configuration request on the browser's few connections.
+ * 2. asks for the first screen's code and style sheets (login, or the shell when a sign-in is
+ *    stored), so that they load beside the entry instead of one round trip after it. On phones the
+ *    store is not in localStorage, and the code comes from the app's own package: no first screen.
+ *
+ * The sign-in rule and the native-shell test are the app's own functions, written into the script
+ * as their source.
  */
 export function startPath(): Plugin {
+  let root = ''
   let configUrl = ''
   let configBody = ''
+  const entries = new Set<string>()
+  let members: Set<string> | undefined
+  const inStart = (id: string, lookup: ModuleLookup) => {
+    const first = Object.values(FIRST_SCREENS).map((path) => `${root}/${path}`)
+    members ??= startModules(entries, first, lookup)
+    return members.has(id) ? 'start' : null
+  }
   return {
     name: 'start-path',
     apply: 'build',
+    config: () => ({
+      build: {
+        rolldownOptions: {
+          output: {
+            codeSplitting: {
+              groups: [
+                {
+                  name: (id, ctx) => inStart(id, (m) => ctx.getModuleInfo(m)),
+                  debugName: 'start',
+                  // The group holds what its modules import statically by itself, bar the heavy
+                  // libraries, which must stay chunks of their own.
+                  includeDependenciesRecursively: false,
+                },
+              ],
+            },
+          },
+        },
+      },
+    }),
     configResolved(config) {
+      root = config.root
       // An empty host means the page's own origin: a root-relative address does the same.
       const settings = readSettings(loadEnv(config.mode, config.envDir || config.root, 'VITE_'), '')
       configUrl = settings.configHost + CONFIG_PATH
-      configBody = JSON.stringify({ auth: 'design', sign: settings.configSign })
+      configBody = JSON.stringify(configRequestBody(settings.configSign))
+    },
+    buildStart() {
+      entries.clear()
+      members = undefined
+    },
+    moduleParsed(info) {
+      if (info.isEntry) entries.add(info.id)
     },
     transformIndexHtml: {
       order: 'post',
       handler(_html, ctx) {
-        const bundle = ctx.bundle as Bundle | undefined
-        const entry = ctx.chunk as ChunkLike | undefined
-        if (!bundle || !entry) return []
+        if (!ctx.bundle || !ctx.chunk) return []
         const base = ctx.path.replace(/[^/]*$/, '') || '/'
-
-        // Everything a dynamic import of the entry needs, by the module it imports.
-        const graph = (fileName: string) => {
-          const scripts = new Set<string>()
-          const styles = new Set<string>()
-          const visit = (name: string) => {
-            const chunk = bundle[name]
-            if (!chunk || chunk.type !== 'chunk' || name === entry.fileName || scripts.has(base + name))
-              return
-            scripts.add(base + name)
-            chunk.viteMetadata?.importedCss.forEach((css) => styles.add(base + css))
-            chunk.imports.forEach(visit)
-          }
-          visit(fileName)
-          return { scripts: [...scripts], styles: [...styles] }
-        }
-        const pick = (suffix: string) => {
-          const name = entry.dynamicImports.find((n) =>
-            (bundle[n] as ChunkLike | undefined)?.facadeModuleId?.endsWith(suffix),
-          )
-          return name ? graph(name) : { scripts: [], styles: [] }
-        }
-        const boot = pick('/src/core/boot.ts')
-        const login = pick('/src/screens/account/login.vue')
-        const shell = pick('/src/screens/home/index.vue')
-
+        const files = startFiles(ctx.bundle as unknown as BundleLike, root)
+        const at = ({ scripts, styles }: FileSet): FileSet => ({
+          scripts: scripts.map((name) => base + name),
+          styles: styles.map((name) => base + name),
+        })
+        const json = JSON.stringify
         const script = `(function(){
 var w=window;
-w.__earlyConfig={url:${JSON.stringify(configUrl)},reply:fetch(${JSON.stringify(configUrl)},{method:'POST',priority:'high',headers:{'Content-Type':'application/json;charset=utf-8'},body:${JSON.stringify(configBody)}}).then(function(r){return r.text().then(function(t){return{status:r.status,text:t}})})};
+w.__earlyConfig={url:${json(configUrl)},reply:fetch(${json(configUrl)},{method:'POST',priority:'high',headers:${json(CONFIG_HEADERS)},body:${json(configBody)}}).then(function(r){return r.text().then(function(t){return{status:r.status,text:t}})})};
 w.__earlyConfig.reply.catch(function(){});
-var user=null;try{user=localStorage.getItem(${JSON.stringify(USER_KEY)})}catch(e){}
-var first=user&&user!=='""'?${JSON.stringify(shell)}:${JSON.stringify(login)};
-var boot=${JSON.stringify(boot)};
-var seen={};
-function add(rel,href){if(seen[href])return;seen[href]=1;var l=document.createElement('link');l.rel=rel;l.href=href;l.crossOrigin='';document.head.appendChild(l)}
-boot.scripts.forEach(function(h){add('modulepreload',h)});
-boot.styles.forEach(function(h){add('stylesheet',h)});
-first.scripts.forEach(function(h){add('modulepreload',h)});
-first.styles.forEach(function(h){add('stylesheet',h)});
+function add(rel,href){var l=document.createElement('link');l.rel=rel;l.href=href;l.crossOrigin='';document.head.appendChild(l)}
+function load(files){files.scripts.forEach(function(h){add('modulepreload',h)});files.styles.forEach(function(h){add('stylesheet',h)})}
+if(!(${String(inNativeShell)})(w)){
+var user=null;try{user=JSON.parse(localStorage.getItem(${json(STORAGE_PREFIX + SIGN_IN_KEY)}))}catch(e){}
+load((${String(isSignIn)})(user)?${json(at(files.first.shell))}:${json(at(files.first.login))});
+}
 })()`
         return [{ tag: 'script', children: script, injectTo: 'head-prepend' }]
       },

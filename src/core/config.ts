@@ -1,8 +1,8 @@
-// The start-up configuration request. Kept free of heavy imports: the boot starts it before the
-// rest of the app has loaded.
+// The start-up configuration request. The page's start script sends it before any module has
+// loaded (build/start-path.ts), to the same address with the same body (protocol/config-path.ts);
+// the app adopts that request, or sends its own where there was none (the dev server).
 
-import { CONFIG_PATH } from '@/protocol/operations'
-import type { ConfigRequest } from '@/protocol/operations'
+import { CONFIG_HEADERS, CONFIG_PATH, configRequestBody, type ConfigRequest } from '@/protocol/operations'
 import type { Http, HttpOutcome } from '@/platform/types'
 import type { AppConfig } from './records'
 import { readReply, REQUEST_TIMEOUT_MS, type PostResult } from './reply'
@@ -15,11 +15,11 @@ export async function requestConfig(
   http: Http,
   settings: Pick<Settings, 'configHost' | 'configSign'>,
 ): Promise<ConfigResult> {
-  const body: ConfigRequest = { auth: 'design', sign: settings.configSign }
+  const body: ConfigRequest = configRequestBody(settings.configSign)
   const outcome = await http.post({
     url: settings.configHost + CONFIG_PATH,
     json: body,
-    headers: { 'Content-Type': 'application/json;charset=utf-8' },
+    headers: CONFIG_HEADERS,
     timeoutMs: REQUEST_TIMEOUT_MS,
   })
   return configResult(outcome)
@@ -41,7 +41,7 @@ declare global {
 
 /**
  * Takes over the configuration request that the page sent before any module loaded (see
- * `build/early-config.ts`), when it went where these settings say; undefined otherwise.
+ * `build/start-path.ts`), when it went where these settings say; undefined otherwise.
  */
 export function adoptEarlyConfig(
   settings: Pick<Settings, 'configHost'>,

@@ -211,6 +211,33 @@ describe('where the first page stands', () => {
   })
 })
 
+describe('a refresh', () => {
+  it('settles once page 1 has replaced the list, or found no reply, with the counter back at 1', async () => {
+    const reply = late(collections({ 1: 12 })({ type: '1', page: '1', num: '5' }))
+    const replies: ReplySpec[] = [
+      collections({ 1: 3 })({ type: '1', page: '1', num: '5' }),
+      ok({ type: 1, data: [] }),
+      reply,
+    ]
+    const t = list(() => replies.shift() ?? offline())
+    t.paged.reload()
+    await settle()
+    t.paged.next()
+    await settle()
+    let settled = false
+    const refreshed = t.paged.refresh().then(() => (settled = true))
+    expect(t.paged.page).toBe(1)
+    await settle()
+    expect(settled).toBe(false)
+    reply.release()
+    await refreshed
+    expect(t.titles()).toHaveLength(5)
+    await t.paged.refresh()
+    expect(t.paged.first).toBe('failed')
+    expect(t.titles()).toHaveLength(5)
+  })
+})
+
 describe('a paged list screen', () => {
   const screen = defineComponent({
     setup() {

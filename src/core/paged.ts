@@ -58,6 +58,8 @@ export interface PagedList<E, T> {
   next(): void
   /** From the top: page 1 of the current tab. */
   reload(): void
+  /** As `reload`, settled once page 1 is handled or found no reply (a pull-to-refresh waits for it). */
+  refresh(): Promise<void>
   /** A tab choice: hides the status line, shows that tab, and loads its page 1. */
   select(tab: T): void
 }
@@ -111,7 +113,8 @@ export function createPagedList<D, T = undefined, E = EntryOf<D>>(
       echoed !== undefined && echoed !== null && tabs.some((t) => keyOf(t) === keyOf(echoed))
         ? keyOf(echoed)
         : asked
-    const entries = listEntries<E>(data?.data)
+    // Every entry of a page is a record: anything else in its place (null, a number) is left out.
+    const entries = listEntries<E>(data?.data).filter((entry) => entry !== null && typeof entry === 'object')
     if (entries.length === 0) {
       ended = true
       state.status.text = endText
@@ -150,6 +153,10 @@ export function createPagedList<D, T = undefined, E = EntryOf<D>>(
     reload() {
       state.page = 1
       void request(1)
+    },
+    refresh() {
+      state.page = 1
+      return request(1)
     },
     select(tab) {
       state.tab = tab as (typeof state)['tab']

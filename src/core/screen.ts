@@ -1,9 +1,18 @@
 import { inject, type InjectionKey } from 'vue'
-import type { FilePart, BusyHandle, Notices, SystemKind } from '@/platform/types'
+import type {
+  FilePart,
+  BusyHandle,
+  Notices,
+  Photos,
+  ShareContent,
+  ShareOutcome,
+  SystemKind,
+} from '@/platform/types'
 import type { FieldsOf, OperationPath, ReplyOf } from '@/protocol'
 import { picture } from '@/res'
 import { screens, type Id, type PageParams, type ScreenName } from '@/screens/registry'
 import { AppKey, type AppContext } from './app'
+import { appCache, type AppCache } from './cache'
 import type { EventName, ExtraArgs, Listener } from './events'
 import { OneTapGuard } from './guard'
 import type { FrameGroupOptions, FrameOptions, OpenArgs, OpenOptions } from './navigator'
@@ -93,6 +102,8 @@ export interface ScreenWorld<N extends ScreenName> {
   /** The header text of the screen. */
   title: string
   pageParam: PageParams[N]
+  /** Shown in a window opened over the start page, rather than in a frame of the root window (a tab). */
+  inWindow: boolean
   /** `AppConfig` as read when the screen became ready. */
   config: AppConfig
   /** The signed-in user's record as read when the screen became ready. */
@@ -128,10 +139,14 @@ export interface ScreenWorld<N extends ScreenName> {
   system: SystemKind
   /** The device identifier sent with login and registration. */
   deviceId(): Promise<string>
+  /** The camera, the album and the cropper, for the photo components of `ui/`. */
+  photos: Photos
   /** The app's cache: its size in bytes, and clearing it. */
-  cache: { size(): Promise<number>; clear(): Promise<void> }
+  cache: AppCache
   /** Settings of the build (map keys, picture hosts, geocoder). */
   settings: Settings
+  /** Hands a title and an address to the system's share sheet, or copies the address where there is none. */
+  share(content: ShareContent): Promise<ShareOutcome>
   /** The address of a stored picture; the default picture for an empty or unusable path. */
   uploadUrl(path: unknown, fallback?: string): string
   /** The address of a stored avatar; `nohead.png` for an empty one. */
@@ -211,6 +226,7 @@ function buildWorld(app: AppContext, slot: ScreenSlotContext): ScreenWorld<Scree
     name: slot.name,
     title: screens[slot.name].title,
     pageParam: slot.pageParam,
+    inWindow: windowId !== app.nav.root.id,
     config,
     user,
     userId: user?.id ?? '',
@@ -263,8 +279,10 @@ function buildWorld(app: AppContext, slot: ScreenSlotContext): ScreenWorld<Scree
     store,
     system: platform.device.system,
     deviceId: () => platform.device.id(),
-    cache: { size: () => platform.app.cacheSize(), clear: () => platform.app.clearCache() },
+    photos: platform.photos,
+    cache: appCache(platform.app, store),
     settings: app.settings,
+    share: (content) => platform.share.share(content),
     uploadUrl: (path, fallback) => api.uploadUrl(path, fallback),
     avatarUrl: (path) => api.uploadUrl(path, picture('nohead.png')),
     picture,

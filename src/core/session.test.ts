@@ -29,4 +29,25 @@ describe('the session', () => {
       expect(t.events).toEqual([])
     },
   )
+
+  describe('updating the record', () => {
+    it('replaces the record of the user still signed in, the id as number or digits', () => {
+      const t = setup()
+      t.session.signIn({ ...TEST_USER, id: 7 })
+      expect(t.session.update({ ...TEST_USER, id: '7', user_nickname: '新昵称' })).toBe(true)
+      expect(t.store.get('userData')).toMatchObject({ id: '7', user_nickname: '新昵称' })
+    })
+
+    it.each([
+      ['after a sign-out', undefined, { ...TEST_USER }],
+      ['of another account', { ...TEST_USER, id: 8 }, { ...TEST_USER, id: 7 }],
+      ['without an id', { ...TEST_USER, id: 7 }, { user_nickname: '小王' }],
+      ['that is no record', { ...TEST_USER, id: 7 }, '小王'],
+    ])('keeps nothing %s', (_, signedIn, fresher) => {
+      const t = setup()
+      if (signedIn) t.session.signIn(signedIn)
+      expect(t.session.update(fresher)).toBe(false)
+      expect(t.store.get('userData')).toEqual(signedIn)
+    })
+  })
 })

@@ -15,6 +15,12 @@ export interface Session {
   signIn(user: unknown): boolean
   /** Removes the sign-in record and sends `quitEvent`, on which the start page shows the login. */
   signOut(): void
+  /**
+   * Replaces the signed-in user's record with a fresher one of the same user (the statistics, a
+   * saved profile). Nothing happens unless that user is still the one signed in, so a reply that
+   * arrives after a sign-out, or after another account signed in, never brings the old record back.
+   */
+  update(user: unknown): boolean
 }
 
 export function createSession(store: Store, bus: EventBus): Session {
@@ -32,6 +38,15 @@ export function createSession(store: Store, bus: EventBus): Session {
     signOut() {
       store.remove('userData')
       bus.send('quitEvent')
+    },
+    update(user) {
+      const current = store.get('userData')
+      if (!current || user === null || typeof user !== 'object') return false
+      if (String((user as Partial<UserData>).id) !== String(current.id)) return false
+      store.set('userData', user as UserData)
+      if (store.get('userData') !== undefined) return true
+      store.set('userData', current)
+      return false
     },
   }
 }

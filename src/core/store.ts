@@ -27,10 +27,29 @@ const isFilter =
   (v) =>
     isRecord(v) && v.type === type && isFiniteNumber(v.cat) && typeof v.name === 'string'
 
+/**
+ * What counts as a stored sign-in: a user record with an id. Uses no outside names, since the
+ * page's start script runs this function's own text before any module has loaded.
+ */
+export function isSignIn(value: unknown): boolean {
+  if (value === null || typeof value !== 'object' || Array.isArray(value)) return false
+  const id = (value as { id?: unknown }).id
+  return (typeof id === 'number' && Number.isFinite(id)) || (typeof id === 'string' && id !== '')
+}
+
+/** Whether the stored text of `userData` is a sign-in. */
+export function isSignInText(text: string | null | undefined): boolean {
+  try {
+    return typeof text === 'string' && isSignIn(JSON.parse(text))
+  } catch {
+    return false
+  }
+}
+
 // What a stored value must look like to count as readable; anything else reads as nothing.
 const checks: { [K in StoreKey]: Check } = {
   appCfg: (v) => isRecord(v) && typeof v.interfaceUrl === 'string',
-  userData: (v) => isRecord(v) && (isFiniteNumber(v.id) || (typeof v.id === 'string' && v.id !== '')),
+  userData: isSignIn,
   clickStatus: (v) => v === 0 || v === 1,
   userLocation: (v) => isRecord(v) && isFiniteNumber(v.lon) && isFiniteNumber(v.lat),
   selectCity: (v) => isRecord(v) && isCoordinate(v.lon) && isCoordinate(v.lat) && typeof v.city === 'string',

@@ -119,8 +119,66 @@ export interface HistoryBridge {
   onUserBack(handler: (depth: number) => void): () => void
 }
 
+/** What sharing hands on: the item's title, a line about it and its address. */
+export interface ShareContent {
+  title: string
+  text?: string
+  url: string
+}
+
+/**
+ * `shared`: handed to the system's share sheet; `copied`: no sheet here, the address went to the
+ * clipboard instead; `cancelled`: the user closed the sheet; `failed`: neither worked.
+ */
+export type ShareOutcome = 'shared' | 'copied' | 'cancelled' | 'failed'
+
+export interface Sharer {
+  share(content: ShareContent): Promise<ShareOutcome>
+}
+
+/** Where a photo comes from: the three buttons of the photo source sheet. */
+export type PhotoSource = 'camera' | 'album' | 'library'
+
+export interface PickedPhoto {
+  blob: Blob
+  /** The picture's own file name, or one made up for it. */
+  name: string
+}
+
+/** What a pick gave: a picture, nothing because the user backed out, or a failure to tell the user. */
+export type PhotoPick =
+  { kind: 'photo'; photo: PickedPhoto } | { kind: 'cancelled' } | { kind: 'failed'; message: string }
+
+/** The square cropper, open over one picture inside the element it was opened in. */
+export interface CropSession {
+  /** Back to the framing it opened with. */
+  reset(): void
+  /**
+   * The framed square as a PNG of `size` x `size` pixels, also kept in the app's picture cache under
+   * `name`. Rejects with a message for the user when the picture cannot be made.
+   */
+  square(size: number, name: string): Promise<Blob>
+  /** Takes the cropper out of its element. */
+  close(): void
+}
+
+/** The camera, the album and the cropper. */
+export interface Photos {
+  /**
+   * One picture from `source`: the camera or the album on a phone, the file chooser in a browser.
+   * Must be called in the tap that asked for it (a browser opens its chooser only then). Never rejects.
+   */
+  pick(source: PhotoSource): Promise<PhotoPick>
+  /**
+   * Opens the square cropper on `photo` inside `element`, with a clip frame of `frame` CSS pixels
+   * centred in it. Rejects with a message for the user when the picture cannot be shown.
+   */
+  crop(element: HTMLElement, photo: Blob, frame: number): Promise<CropSession>
+}
+
 export interface Platform {
   storage: StorageBackend
+  photos: Photos
   http: Http
   notices: Notices
   device: Device
@@ -129,4 +187,5 @@ export interface Platform {
   history: HistoryBridge
   /** Positioning, and loaders of the geocoder and the map view. */
   geo: Geo
+  share: Sharer
 }

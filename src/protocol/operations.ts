@@ -54,7 +54,7 @@ export const uploadCatalogs = [
 export type UploadCatalog = (typeof uploadCatalogs)[number]
 
 // ---- the start-up configuration: a JSON body to its own host, not under `interfaceUrl` ----
-export { CONFIG_PATH } from './config-path'
+export { CONFIG_HEADERS, CONFIG_PATH, configRequestBody } from './config-path'
 export const configOperation = op({ auth: oneOf('design'), sign: text() }, reply<R.AppConfigRecord>())
 export type ConfigRequest = FieldsIn<typeof configOperation.fields>
 export type ConfigReply = R.AppConfigRecord

@@ -5,18 +5,26 @@ import type {
   AlertOptions,
   AppShell,
   ConfirmOptions,
+  CropSession,
   Device,
   HistoryBridge,
   Http,
   HttpOutcome,
   HttpRequest,
   Notices,
+  PhotoPick,
+  Photos,
+  PhotoSource,
   Platform,
+  ShareContent,
+  ShareOutcome,
+  Sharer,
   StorageBackend,
   SystemKind,
   ToastPosition,
 } from '@/platform/types'
 import { createFakeGeo, type FakeGeo } from './fakeGeo'
+import { pngBlob } from './png'
 import type { ReplySpec, Script, SentRequest } from './replies'
 
 /** Base addresses the fake service answers under. */
@@ -204,6 +212,68 @@ export class FakeApp implements AppShell {
   }
 }
 
+/** A picked picture: a generated PNG of the given size. */
+export function photo(width = 64, height = 48, name = 'IMG_0001.jpg'): PhotoPick {
+  return { kind: 'photo', photo: { blob: pngBlob(width, height), name } }
+}
+
+/** A cropper that makes generated squares of the size asked for; tests script its failures. */
+export class FakeCropper implements CropSession {
+  resets = 0
+  closed = false
+  /** Every square made, in order. */
+  readonly made: { size: number; name: string }[] = []
+  /** The messages the coming `square` calls fail with, in order; an unscripted one succeeds. */
+  readonly failures: string[] = []
+
+  constructor(
+    readonly photo: Blob,
+    readonly frame: number,
+  ) {}
+  reset() {
+    this.resets++
+  }
+  async square(size: number, name: string) {
+    const failure = this.failures.shift()
+    if (failure !== undefined) throw new Error(failure)
+    this.made.push({ size, name })
+    return pngBlob(size, size)
+  }
+  close() {
+    this.closed = true
+  }
+}
+
+/** The camera and album as scripted picks (a generated picture unless told), and fake croppers. */
+export class FakePhotos implements Photos {
+  /** The sources asked for, in order. */
+  readonly asked: PhotoSource[] = []
+  /** What the coming picks give, in order; an unscripted pick gives a generated 64 x 48 picture. */
+  readonly picks: PhotoPick[] = []
+  /** Every cropper opened, the latest last. */
+  readonly croppers: FakeCropper[] = []
+  /** The message the next cropper opening fails with. */
+  cropFailure: string | undefined
+
+  async pick(source: PhotoSource) {
+    this.asked.push(source)
+    return this.picks.shift() ?? photo()
+  }
+  async crop(_element: HTMLElement, picture: Blob, frame: number) {
+    const failure = this.cropFailure
+    this.cropFailure = undefined
+    if (failure !== undefined) throw new Error(failure)
+    const cropper = new FakeCropper(picture, frame)
+    this.croppers.push(cropper)
+    return cropper
+  }
+  /** The cropper open now. */
+  get cropper(): FakeCropper | undefined {
+    const last = this.croppers[this.croppers.length - 1]
+    return last && !last.closed ? last : undefined
+  }
+}
+
 /** History as a plain depth counter; `userBack()` is the user's back gesture. */
 export class FakeHistory implements HistoryBridge {
   depth = 0
@@ -226,19 +296,33 @@ export class FakeHistory implements HistoryBridge {
   }
 }
 
+/** Records what was shared; `outcome` is what the next shares report. */
+export class FakeSharer implements Sharer {
+  readonly shared: ShareContent[] = []
+  outcome: ShareOutcome = 'shared'
+
+  async share(content: ShareContent) {
+    this.shared.push(content)
+    return this.outcome
+  }
+}
+
 export interface FakePlatform extends Platform {
   storage: FakeStorage
+  photos: FakePhotos
   http: FakeHttp
   notices: FakeNotices
   device: FakeDevice
   app: FakeApp
   history: FakeHistory
   geo: FakeGeo
+  share: FakeSharer
 }
 
 export function createFakePlatform(options: { system?: SystemKind } = {}): FakePlatform {
   return {
     storage: new FakeStorage(),
+    photos: new FakePhotos(),
     http: new FakeHttp(),
     notices: new FakeNotices(),
     device: new FakeDevice(options.system ?? 'android'),
@@ -246,5 +330,6 @@ export function createFakePlatform(options: { system?: SystemKind } = {}): FakeP
     viewport: { width: () => 375, height: () => 667 },
     history: new FakeHistory(),
     geo: createFakeGeo(),
+    share: new FakeSharer(),
   }
 }

@@ -18,7 +18,7 @@ import type { NavigationRecord } from '@/core/navigator'
 import type { AppConfig, UserData } from '@/core/records'
 import { createStore, type Store, type StoreKey, type StoreTable } from '@/core/store'
 import WindowHost from '@/platform/host/WindowHost.vue'
-import type { SystemKind } from '@/platform/types'
+import type { PhotoPick, SystemKind } from '@/platform/types'
 import type { OperationPath, ReplyOf } from '@/protocol'
 import { CONFIG_PATH } from '@/protocol/operations'
 import { screens, type PageParams, type ScreenName } from '@/screens/registry'
@@ -67,6 +67,8 @@ export interface MountOptions<N extends ScreenName> {
   cacheBytes?: number
   /** Answers of the coming confirmation dialogs, in order (unscripted ones are confirmed). */
   dialogs?: boolean[]
+  /** What the coming photo picks give, in order (unscripted ones give a generated picture). */
+  photos?: PhotoPick[]
   /** Real components for other screens; the rest are blank stand-ins. */
   screens?: Partial<Record<ScreenName, Component>>
   /** How to show the screen under test when its registry entry allows both. */
@@ -173,6 +175,7 @@ export async function mountScreen<N extends ScreenName>(
 
   const platform = createFakePlatform({ system: options.system })
   platform.notices.answers.push(...(options.dialogs ?? []))
+  platform.photos.picks.push(...(options.photos ?? []))
   platform.app.cacheBytes = options.cacheBytes ?? 0
   options.geo?.(platform.geo)
   for (const [path, script] of Object.entries(options.replies ?? {}))

@@ -5,6 +5,8 @@ import { browserHistory } from './history'
 import { fetchHttp } from './http'
 import { vantNotices } from './notices'
 import { capacitorPositioning } from './positioning'
+import { webPhotos } from './photos'
+import { systemShare } from './share'
 import { platformStorage } from './storage'
 
 async function loadGeocoder(provider: string) {
@@ -17,6 +19,7 @@ async function loadGeocoder(provider: string) {
 export function createWebPlatform(): Platform {
   return {
     storage: platformStorage(),
+    photos: webPhotos,
     http: fetchHttp,
     notices: vantNotices,
     device: capacitorDevice,
@@ -28,5 +31,6 @@ export function createWebPlatform(): Platform {
       geocoder: loadGeocoder,
       map: async () => (await import('../map/leaflet')).leafletKit,
     },
+    share: systemShare,
   }
 }
