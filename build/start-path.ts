@@ -5,6 +5,8 @@ import { isSignIn, type StoreKey } from '../src/core/store.ts'
 import { inNativeShell, STORAGE_PREFIX } from '../src/platform/web/local-storage.ts'
 import { startModules, type ModuleLookup } from './start-chunk.ts'
 import { FIRST_SCREENS, startFiles, type BundleLike, type FileSet } from './start-graph.ts'
+import { contentPolicy } from './policy.ts'
+import type { Settings } from '../src/core/settings.ts'
 
 const SIGN_IN_KEY: StoreKey = 'userData'
 
@@ -27,6 +29,8 @@ export function startPath(): Plugin {
   let root = ''
   let configUrl = ''
   let configBody = ''
+  let settings: Settings | undefined
+  let serviceHosts = ''
   const entries = new Set<string>()
   let members: Set<string> | undefined
   const inStart = (id: string, lookup: ModuleLookup) => {
@@ -59,7 +63,9 @@ export function startPath(): Plugin {
     configResolved(config) {
       root = config.root
       // An empty host means the page's own origin: a root-relative address does the same.
-      const settings = readSettings(loadEnv(config.mode, config.envDir || config.root, 'VITE_'), '')
+      const env = loadEnv(config.mode, config.envDir || config.root, 'VITE_')
+      settings = readSettings(env, '')
+      serviceHosts = env.VITE_SERVICE_HOSTS ?? ''
       configUrl = settings.configHost + CONFIG_PATH
       configBody = JSON.stringify(configRequestBody(settings.configSign))
     },
@@ -92,7 +98,16 @@ var user=null;try{user=JSON.parse(localStorage.getItem(${json(STORAGE_PREFIX + S
 load((${String(isSignIn)})(user)?${json(at(files.first.shell))}:${json(at(files.first.login))});
 }
 })()`
-        return [{ tag: 'script', children: script, injectTo: 'head-prepend' }]
+        // The policy travels in the page itself, so that a phone build, served by no server, keeps it.
+        const policy = settings ? contentPolicy(settings, [script], serviceHosts) : ''
+        return [
+          {
+            tag: 'meta',
+            attrs: { 'http-equiv': 'Content-Security-Policy', content: policy },
+            injectTo: 'head-prepend',
+          },
+          { tag: 'script', children: script, injectTo: 'head-prepend' },
+        ]
       },
     },
   }

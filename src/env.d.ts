@@ -19,6 +19,8 @@ interface ImportMetaEnv {
   readonly VITE_TILE_URL?: string
   /** Geocoding provider: "offline" (default, the bundled gazetteer). */
   readonly VITE_GEOCODER?: string
+  /** Service addresses the configuration may hand out beside its own host, for the page's policy. */
+  readonly VITE_SERVICE_HOSTS?: string
 }
 interface ImportMeta {
   readonly env: ImportMetaEnv

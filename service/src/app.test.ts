@@ -232,7 +232,11 @@ describe('the built client', () => {
   beforeAll(async () => {
     const clientDir = join(s.dir, 'dist')
     mkdirSync(join(clientDir, 'assets'), { recursive: true })
-    writeFileSync(join(clientDir, 'index.html'), '<!doctype html><title>client</title>')
+    writeFileSync(
+      join(clientDir, 'index.html'),
+      '<!doctype html><meta http-equiv="Content-Security-Policy" content="default-src &#39;self&#39;; ' +
+        'script-src &#39;self&#39; &#39;sha256-abc=&#39;"><title>client</title>',
+    )
     writeFileSync(join(clientDir, 'assets', 'app.js'), 'console.log(1)')
     web = await testSandbox({ clientDir })
   })
@@ -252,7 +256,9 @@ describe('the built client', () => {
         'x-content-type-options': 'nosniff',
         'referrer-policy': 'strict-origin-when-cross-origin',
         'x-frame-options': 'DENY',
-        'content-security-policy': expect.stringContaining("frame-ancestors 'none'"),
+        // The policy the build wrote into the page, and what a page's own policy cannot say.
+        'content-security-policy':
+          "default-src 'self'; script-src 'self' 'sha256-abc='; frame-ancestors 'none'",
       })
     },
   )

@@ -1,4 +1,4 @@
-import { existsSync } from 'node:fs'
+import { existsSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import fastifyStatic from '@fastify/static'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
@@ -18,17 +18,27 @@ function setPictureHeaders(reply: { setHeader(name: string, value: string): unkn
 }
 
 // The client's own pages and files: no type guessing, no full address sent to other sites, and never
-// inside another site's frame. The page's full Content-Security-Policy joins these directives.
+// inside another site's frame (which a policy in the page itself cannot forbid).
 const PAGE_POLICY = ["frame-ancestors 'none'"] as const
-export const CLIENT_HEADERS = {
-  'X-Content-Type-Options': 'nosniff',
-  'Referrer-Policy': 'strict-origin-when-cross-origin',
-  'X-Frame-Options': 'DENY',
-  'Content-Security-Policy': PAGE_POLICY.join('; '),
-} as const
 
-function setClientHeaders(reply: { setHeader(name: string, value: string): unknown }): void {
-  for (const [name, value] of Object.entries(CLIENT_HEADERS)) reply.setHeader(name, value)
+/** The Content-Security-Policy the build wrote into its page, so that the header says the same. */
+export function builtPolicy(clientDir: string | null): string | undefined {
+  if (!clientDir) return undefined
+  const html = readFileSync(join(clientDir, 'index.html'), 'utf8')
+  const content = /<meta\s+http-equiv="Content-Security-Policy"\s+content="([^"]*)"/i.exec(html)?.[1]
+  return content
+    ?.replace(/&#39;/g, "'")
+    .replace(/&quot;/g, '"')
+    .replace(/&amp;/g, '&')
+}
+
+export function clientHeaders(clientDir: string | null): Record<string, string> {
+  return {
+    'X-Content-Type-Options': 'nosniff',
+    'Referrer-Policy': 'strict-origin-when-cross-origin',
+    'X-Frame-Options': 'DENY',
+    'Content-Security-Policy': [builtPolicy(clientDir), ...PAGE_POLICY].filter(Boolean).join('; '),
+  }
 }
 
 /** Only pictures are served from the upload folder, whatever else may lie there. */
@@ -85,23 +95,27 @@ export async function staticRoutes(app: FastifyInstance, options: StaticOptions)
   })
 
   if (clientDir) {
+    const headers = Object.entries(clientHeaders(clientDir))
     await app.register(fastifyStatic, {
       root: clientDir,
       prefix: '/',
       list: false,
       dotfiles: 'deny',
-      setHeaders: setClientHeaders,
+      setHeaders: (reply) => {
+        for (const [name, value] of headers) reply.setHeader(name, value)
+      },
     })
   }
 }
 
 /** A page address of the client (no file extension, not a service path) gets the client's index.html. */
 export function clientFallback(clientDir: string | null) {
+  const headers = clientDir ? clientHeaders(clientDir) : {}
   return (request: FastifyRequest, reply: FastifyReply): boolean => {
     if (!clientDir || (request.method !== 'GET' && request.method !== 'HEAD')) return false
     const path = request.url.split('?')[0] ?? ''
     if (NOT_PAGES.test(path) || /\.[^/]*$/.test(path)) return false
-    void reply.headers(CLIENT_HEADERS).header('Cache-Control', 'no-cache').sendFile('index.html')
+    void reply.headers(headers).header('Cache-Control', 'no-cache').sendFile('index.html')
     return true
   }
 }

@@ -6,6 +6,7 @@ import { join } from 'node:path'
 import { runInNewContext } from 'node:vm'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { buildApp, check, START_BUDGET_BYTES, type BuiltApp } from '../../build/start-check'
+import { contentPolicy, scriptHash } from '../../build/policy'
 import { staticChunks, type BundleLike } from '../../build/start-graph'
 import { CONFIG_PATH, configRequestBody } from '../../src/protocol/config-path'
 import { createStore } from '../../src/core/store'
@@ -128,6 +129,34 @@ describe("the app's build", () => {
     const files = (rel: string) => asked.filter((l) => l.rel === rel).map((l) => l.href.replace(/^\//, ''))
     return { sent, peeked, scripts: files('modulepreload'), styles: files('stylesheet') }
   }
+
+  it('carries a policy that allows the start script by its hash and no other inline or evaluated code', () => {
+    const content = /<meta http-equiv="Content-Security-Policy" content="([^"]*)"/.exec(app.html)?.[1]
+    const policy = (content ?? '').replace(/&#39;/g, "'")
+    const directives = new Map(policy.split('; ').map((d) => [d.split(' ')[0], d.split(' ').slice(1)]))
+    const script = /<script>([\s\S]*?)<\/script>/.exec(app.html)?.[1] ?? ''
+    expect(directives.get('script-src')).toEqual(["'self'", scriptHash(script)])
+    expect(policy).not.toMatch(/unsafe-eval/)
+    expect(directives.get('object-src')).toEqual(["'none'"])
+    expect(directives.get('frame-src')).toEqual(["'none'"])
+    expect(directives.get('connect-src')).toEqual(["'self'", 'blob:'])
+    expect(app.html.indexOf('Content-Security-Policy')).toBeLessThan(app.html.indexOf('<script'))
+  })
+
+  it('names the configured hosts, and no others', () => {
+    const settings = readSettings(
+      {
+        VITE_CONFIG_HOST: 'https://config.example.com/api/',
+        VITE_TILE_URL: 'https://{s}.tiles.example.com/{z}/{x}/{y}.png',
+        VITE_LEVEL_PICTURE_HOST: 'http://pictures.example.com',
+      },
+      '',
+    )
+    const policy = contentPolicy(settings, [], 'https://api.example.com, not-an-address')
+    expect(policy).toContain(
+      "connect-src 'self' blob: https://config.example.com http://pictures.example.com https://*.tiles.example.com https://api.example.com;",
+    )
+  })
 
   it('sends the configuration request as the app would', () => {
     const { sent } = runStartScript(null)

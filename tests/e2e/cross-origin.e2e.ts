@@ -7,7 +7,15 @@ import fastifyStatic from '@fastify/static'
 import type { Browser, Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { startSandbox, type Sandbox } from '../../service/src/main'
-import { captchaAnswer, frameOf, launchChromium, nextCaptcha, PHONE, screenshotOnFailure } from './support'
+import {
+  captchaAnswer,
+  frameOf,
+  launchChromium,
+  nextCaptcha,
+  PHONE,
+  screenshotOnFailure,
+  watchPolicy,
+} from './support'
 
 // The client as a phone build runs it: from an origin of its own (here a second server on another
 // port), with the service's address built in as the configuration host. Every request it makes is
@@ -21,6 +29,7 @@ let browser: Browser
 let page: Page
 let outDir: string
 let clientUrl: string
+let violations: string[] = []
 
 beforeAll(async () => {
   outDir = mkdtempSync(join(tmpdir(), 'client-elsewhere-'))
@@ -47,6 +56,7 @@ beforeAll(async () => {
     { cwd: ROOT, env: { ...process.env, VITE_CONFIG_HOST: sandbox.url }, stdio: 'inherit' },
   )
   browser = await launchChromium()
+  violations = watchPolicy(browser)
   const context = await browser.newContext({
     viewport: PHONE,
     deviceScaleFactor: 2,
@@ -59,6 +69,8 @@ beforeAll(async () => {
 
 afterAll(async () => {
   await browser?.close()
+  // The page's own policy lets it reach the service it was built for, and nothing breaks it.
+  expect(violations, 'Content-Security-Policy violations').toEqual([])
   await sandbox?.close()
   await client?.close()
   if (outDir) rmSync(outDir, { recursive: true, force: true })

@@ -64,6 +64,7 @@ export async function startSession(
   let browser: Browser | undefined
   try {
     browser = await launchChromium()
+    const violations = watchPolicy(browser)
     const context = await browser.newContext({
       viewport,
       deviceScaleFactor: 2,
@@ -82,6 +83,8 @@ export async function startSession(
       async close() {
         await opened.close()
         await sandbox.close()
+        // Any page of the session that broke the content policy fails the flow that ran it.
+        expect(violations, 'Content-Security-Policy violations').toEqual([])
       },
     }
   } catch (error) {
@@ -89,6 +92,27 @@ export async function startSession(
     await sandbox.close()
     throw error
   }
+}
+
+/**
+ * Records every Content-Security-Policy violation of every page of every context the browser opens
+ * from now on (`securitypolicyviolation`), as "directive blocked-address".
+ */
+export function watchPolicy(browser: Browser): string[] {
+  const violations: string[] = []
+  const newContext = browser.newContext.bind(browser)
+  browser.newContext = async (...args) => {
+    const context = await newContext(...args)
+    await context.exposeBinding('__policyViolation', (_source, text: string) => void violations.push(text))
+    await context.addInitScript(() => {
+      document.addEventListener('securitypolicyviolation', (event) => {
+        const report = (window as unknown as { __policyViolation?: (text: string) => void }).__policyViolation
+        report?.(`${event.effectiveDirective} ${event.blockedURI} ${event.sourceFile}:${event.lineNumber}`)
+      })
+    })
+    return context
+  }
+  return violations
 }
 
 /** Saves a screenshot of `page` under test-results/ if the running test fails. */
