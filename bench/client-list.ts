@@ -1,87 +1,108 @@
-// Appends pages of designer cards to the nearby list, as a signed-in owner scrolling to the bottom,
-// and collects the long animation frames (50 ms or more) that each append causes.
+// Appends pages to every paged list of the app, as a signed-in user scrolling to the bottom, and
+// collects the long animation frames (50 ms or more) that each append causes. The lists are found in
+// the build: every built screen whose component pages with `usePagedList`.
+import { readFileSync } from 'node:fs'
+import { join } from 'node:path'
 import Database from 'better-sqlite3'
-import type { Browser } from 'playwright-core'
-import { DEMO_ACCOUNTS, DEMO_PASSWORD } from '../service/db/seed/accounts'
+import type { Browser, Page } from 'playwright-core'
+import { repoRoot } from './client-build'
 import { openSlowPage, trackRequests, type Conditions } from './client-page'
+import {
+  designerSpot,
+  longFramesSince,
+  openWindow,
+  pageNow,
+  prepareReturningUser,
+  returningUser,
+  type Account,
+} from './client-session'
 
-export const LIST_SCREEN = 'nearby'
-const PANE = `.screen-pane[data-screen="${LIST_SCREEN}"]`
+type Db = InstanceType<typeof Database>
+
+/** How a paged screen is opened on the sandbox's seeded data with a list of several pages. */
+interface Opening {
+  pageParam?: (db: Db) => Record<string, unknown>
+  /** Who is signed in; the demo owner unless given. */
+  as?: Account
+}
 
 /**
- * In the page: the cards in the list (each has the line "设计经验"), or false while fewer than `min`
- * (`orEnd`: unless the list says it has no more).
+ * The screens whose `pageParam` is not empty: each names the record whose list is the longest in the
+ * seeded data. A paged screen with a parameter missing here is reported, not skipped.
  */
-function countCards({ selector, min, orEnd }: { selector: string; min: number; orEnd?: boolean }) {
-  const root = document.querySelector(selector)
-  if (!root) return false
-  const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT)
-  let cards = 0
-  let ended = false
-  while (walker.nextNode()) {
-    const text = walker.currentNode.nodeValue ?? ''
-    if (text.includes('设计经验')) cards++
-    if (text.includes('没有更多了')) ended = true
+const OPENINGS: Record<string, Opening> = {
+  topic_info: {
+    pageParam: (db) =>
+      db.prepare('SELECT id, type FROM topics ORDER BY answer_count DESC, id LIMIT 1').get() as {
+        id: number
+        type: number
+      },
+  },
+  questions_answers: {
+    // The questions put to a designer or answered by one.
+    pageParam: (db) => ({
+      id: db
+        .prepare(
+          `SELECT d.id FROM designers d WHERE d.status = 1 ORDER BY (
+             SELECT COUNT(*) FROM topics t WHERE t.type = 2 AND (t.designer_id = d.id OR EXISTS (
+               SELECT 1 FROM comments a WHERE a.kind = 5 AND a.item_id = t.id AND a.user_id = d.user_id))
+           ) DESC, d.id LIMIT 1`,
+        )
+        .pluck()
+        .get() as number,
+    }),
+  },
+}
+
+/** The screens of the registry, with the text of their `pageParam` type (`None` when empty). */
+function pageParamTypes(): Map<string, string> {
+  const text = readFileSync(join(repoRoot, 'src/screens/registry.ts'), 'utf8')
+  const block = /export interface PageParams \{([\s\S]*?)\n\}/.exec(text)?.[1] ?? ''
+  return new Map([...block.matchAll(/^\s+([a-z0-9_]+): (.+)$/gm)].map((m) => [m[1]!, m[2]!.trim()]))
+}
+
+/** The built screens that page their list: name to how to open it, or why it cannot be opened. */
+export function pagedScreens(screens: Map<string, string>): Map<string, Opening | Error> {
+  const params = pageParamTypes()
+  const found = new Map<string, Opening | Error>()
+  for (const [name, module] of screens) {
+    if (!readFileSync(join(repoRoot, module), 'utf8').includes('usePagedList(')) continue
+    const opening = OPENINGS[name] ?? {}
+    const needsParam = (params.get(name) ?? 'None') !== 'None'
+    found.set(
+      name,
+      needsParam && !opening.pageParam
+        ? new Error(`its pageParam (${params.get(name)}) is not known to bench/client-list.ts`)
+        : opening,
+    )
   }
-  return cards >= min || (orEnd && ended) ? cards : false
+  return found
 }
 
 export interface ListResult {
-  appends: number
-  cards: number
+  screen: string
+  /** Entries of page 1, then of each appended page. */
+  pages: number[]
   /** Durations of the long animation frames during the appends, in ms. */
   longFrames: number[]
 }
 
-async function post(base: string, path: string, fields: Record<string, string> = {}) {
-  const res = await fetch(base + path, { method: 'POST', body: new URLSearchParams(fields) })
-  const reply = (await res.json()) as { code: number; msg: string; data: Record<string, unknown> }
-  if (reply.code !== 1) throw new Error(`${path}: ${reply.msg}`)
-  return reply.data
+const pageOf = (postData: string | null) => Number(new URLSearchParams(postData ?? '').get('page') ?? 0)
+
+/** The number of entries of a page reply (a list or a record keyed by position). */
+function entriesOf(body: unknown): number {
+  const list = (body as { data?: { data?: unknown } } | null)?.data?.data
+  if (Array.isArray(list)) return list.length
+  return list && typeof list === 'object' ? Object.keys(list).length : 0
 }
 
-/** The demo owner's record, signed in through the service (test routes answer the captcha). */
-async function signIn(base: string): Promise<unknown> {
-  const captcha = (await post(base, 'api/login/getCaptcha')) as { id: string }
-  const { answer } = (await fetch(`${base}__test__/captcha?id=${captcha.id}`).then((r) => r.json())) as {
-    answer: string
-  }
-  const login = await post(base, 'api/login/login', {
-    mobile: DEMO_ACCOUNTS.owner.mobile,
-    password: DEMO_PASSWORD,
-    captcha_id: captcha.id,
-    captcha: answer,
-    deviceId: 'bench',
-  })
-  return login.data
-}
-
-/** A stored position next to a seeded designer, so that the list needs no locating. */
-function positionNearDesigners(dbPath: string) {
-  const db = new Database(dbPath, { readonly: true })
-  try {
-    const at = db
-      .prepare(
-        'SELECT lon, lat, city FROM designers WHERE status = 1 AND lon IS NOT NULL ORDER BY id LIMIT 1',
-      )
-      .get() as { lon: number; lat: number; city: string } | undefined
-    if (!at) throw new Error('the sandbox has no located designer')
-    const blank = { state: '', district: '', street: '', number: '', thoroughfare: '', township: '' }
-    return {
-      type: 'location',
-      ...blank,
-      lon: at.lon,
-      lat: at.lat,
-      timestamp: Date.now(),
-      city: at.city,
-      address: '',
-      building: '',
-      adcode: '',
-      citycode: '',
-    }
-  } finally {
-    db.close()
-  }
+/** Waits for the next reply to a page request numbered `page` and gives its entries. */
+function nextPage(page: Page, number: number, timeoutMs = 15_000): Promise<number> {
+  return page
+    .waitForResponse((r) => r.request().method() === 'POST' && pageOf(r.request().postData()) === number, {
+      timeout: timeoutMs,
+    })
+    .then(async (r) => entriesOf(await r.json().catch(() => null)))
 }
 
 /**
@@ -96,74 +117,60 @@ async function scrollToBottom(el: Element): Promise<void> {
   await frame()
 }
 
-interface Frame {
-  startTime: number
-  duration: number
-}
-
-declare global {
-  interface Window {
-    __benchFrames?: Frame[]
-  }
-}
-
-/** Runs before the app: a returning user (record and position stored) and the frame observer. */
-function prepare(stored: Record<string, string>): void {
-  for (const [key, text] of Object.entries(stored)) localStorage.setItem(`CapacitorStorage.${key}`, text)
-  const frames: Frame[] = (window.__benchFrames = [])
-  new PerformanceObserver((list) => {
-    for (const e of list.getEntries()) frames.push({ startTime: e.startTime, duration: e.duration })
-  }).observe({ type: 'long-animation-frame', buffered: true })
-}
-
+/** Opens `screen` as a signed-in user and appends up to `pages` pages to its list. */
 export async function listAppends(
   browser: Browser,
   sandbox: { url: string; dbPath: string },
+  screen: string,
+  opening: Opening,
   conditions: Conditions,
   pages: number,
 ): Promise<ListResult> {
-  const stored = {
-    userData: JSON.stringify(await signIn(sandbox.url)),
-    userLocation: JSON.stringify(positionNearDesigners(sandbox.dbPath)),
+  const db = new Database(sandbox.dbPath, { readonly: true })
+  let pageParam: Record<string, unknown>
+  try {
+    pageParam = opening.pageParam?.(db) ?? {}
+  } finally {
+    db.close()
   }
+  const stored = await returningUser(sandbox.url, designerSpot(sandbox.dbPath), opening.as)
   const slow = await openSlowPage(browser, conditions)
   try {
     const { page } = slow
     const requests = trackRequests(page)
-    await page.addInitScript(prepare, stored)
+    await prepareReturningUser(page, stored)
     await page.goto(sandbox.url)
-    // The shell's tab bar labels this tab "设计师".
-    await page.locator('[data-screen="index"]').getByText('设计师', { exact: true }).last().click()
-    const pane = page.locator(PANE)
-    await page.waitForFunction(countCards, { selector: PANE, min: 1 }, { timeout: 20_000 })
+    await page.locator('[data-screen="index"]').first().waitFor({ timeout: 20_000 })
     await requests.quiet()
 
+    const first = nextPage(page, 1)
+    await page.evaluate(openWindow, { name: screen, pageParam })
+    const counts = [await first]
+    const pane = page.locator(`[data-window="${screen}"] .screen-pane[data-screen="${screen}"]`).first()
+    await pane.waitFor()
+    await requests.quiet()
+    const height = () => pane.evaluate((el) => el.scrollHeight)
+
     const longFrames: number[] = []
-    let appends = 0
-    let cards = Number(await page.evaluate(countCards, { selector: PANE, min: 0 }))
-    while (appends < pages) {
-      const from = await page.evaluate(() => performance.now())
+    while (counts.length <= pages) {
+      const before = await height()
+      const from = await pageNow(page)
+      const reply = nextPage(page, counts.length + 1)
       await pane.evaluate(scrollToBottom)
-      await page.waitForFunction(
-        countCards,
-        { selector: PANE, min: cards + 1, orEnd: true },
-        // Checked on a timer rather than in every animation frame, which is what is being measured.
-        { timeout: 15_000, polling: 100 },
-      )
+      const entries = await reply
+      if (entries > 0)
+        await page.waitForFunction(
+          ({ selector, before }) => (document.querySelector(selector)?.scrollHeight ?? 0) > before,
+          { selector: `[data-window="${screen}"] .screen-pane[data-screen="${screen}"]`, before },
+          // Checked on a timer rather than in every animation frame, which is what is being measured.
+          { timeout: 10_000, polling: 100 },
+        )
       await requests.quiet()
-      // Let the frames after the append finish and be reported.
-      await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 300)))
-      const frames = await page.evaluate(
-        (t) => (window.__benchFrames ?? []).filter((f) => f.startTime >= t),
-        from,
-      )
-      longFrames.push(...frames.map((f) => Math.round(f.duration)))
-      const now = Number(await page.evaluate(countCards, { selector: PANE, min: 0 }))
-      if (now === cards) break
-      cards = now
-      appends++
+      longFrames.push(...(await longFramesSince(page, from)))
+      if (entries === 0) break
+      counts.push(entries)
     }
-    return { appends, cards, longFrames }
+    return { screen, pages: counts, longFrames }
   } finally {
     await slow.close()
   }

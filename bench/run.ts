@@ -1,10 +1,12 @@
 // `npm run bench`: the client's budgets in headless Chromium with the CPU slowed down and a fixed
 // delay on every request, timed against a blank Vue page loaded alternately in the same run.
+// Then the lists, the map and Lighthouse on the same build. It prints one table and writes the same
+// figures to dist/bench.json.
 // Settings: BENCH_RUNS (loads of each page, 15), BENCH_CPU_SLOWDOWN (4), BENCH_LATENCY_MS (100),
 // BENCH_WINDOWS (window cycles, 50), BENCH_LIST_PAGES (list appends, 5).
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
+import { loadavg, tmpdir } from 'node:os'
+import { join, relative } from 'node:path'
 import { gzipSync } from 'node:zlib'
 import { START_BUDGET_BYTES } from '../build/start-check'
 import { CONFIG_PATH } from '../src/protocol/operations'
@@ -13,12 +15,17 @@ import {
   buildBaseline,
   buildClient,
   checkChunks,
+  lazySizes,
   placeholderScreens,
+  repoRoot,
   screenModules,
   type ClientBuild,
 } from './client-build'
-import { LIST_SCREEN, listAppends } from './client-list'
+import { CATEGORIES, lighthouseRun, type Category, type LighthouseResult } from './client-lighthouse'
+import { listAppends, pagedScreens, type ListResult } from './client-list'
+import { fillMap, MAP_MARKERS, MAP_SCREEN, mapMarkers, type MapResult } from './client-map'
 import { launchBrowser, loadOnce, type Conditions, type LoadRun, type Marks } from './client-page'
+import { designerSpot, returningUser } from './client-session'
 import { windowCycles, type WindowsResult } from './client-windows'
 
 const RUNS = setting('BENCH_RUNS', 15, 15)
@@ -38,7 +45,14 @@ const LIMITS = {
   nodes: 25,
   listeners: 5,
   longFrameMs: 50,
+  lazyChunkKiB: 100,
+  lighthouse: { performance: 95, accessibility: 100, 'best-practices': 100 } satisfies Record<
+    Category,
+    number
+  >,
 }
+
+const REPORT = join(repoRoot, 'dist/bench.json')
 
 function setting(name: string, fallback: number, min: number): number {
   const raw = process.env[name]
@@ -56,6 +70,8 @@ interface Row {
   result: Result
   /** Printed under the table. */
   detail?: string
+  /** The figures behind `measured`, for the JSON report. */
+  figures?: Record<string, unknown>
 }
 
 const median = (values: number[]) => {
@@ -212,19 +228,99 @@ function windowsRow(outcome: WindowsResult | Error | undefined): Row {
   }
 }
 
-function listRow(outcome: Awaited<ReturnType<typeof listAppends>> | Error | undefined): Row {
-  const row = { budget: '6. List page append', limit: `no frame ≥ ${LIMITS.longFrameMs} ms` }
-  if (!outcome) return { ...row, measured: 'no list screen', result: 'not measured yet' }
+const longFramesText = (long: number[]) =>
+  long.length ? `${long.length} long, worst ${ms(Math.max(...long))}` : 'no long frame'
+
+function listRows(outcomes: Map<string, ListResult | Error>): Row[] {
+  const limit = `no frame ≥ ${LIMITS.longFrameMs} ms`
+  if (outcomes.size === 0)
+    return [{ budget: '6. List page append', measured: 'no paged list', limit, result: 'not measured yet' }]
+  return [...outcomes].map(([screen, outcome]): Row => {
+    const budget = `6. Append: ${screen}`
+    if (outcome instanceof Error)
+      return { budget, measured: 'error', limit, result: 'FAIL', detail: outcome.message }
+    const [first = 0, ...appended] = outcome.pages
+    const long = outcome.longFrames
+    return {
+      budget,
+      measured: longFramesText(long),
+      limit,
+      // A list of one page appends nothing: the measure needs more seeded data, it cannot pass.
+      result: appended.length > 0 && long.length === 0 ? 'pass' : 'FAIL',
+      detail:
+        `${screen}: page 1 of ${first}, then ${appended.length} pages appended ` +
+        `(${appended.join(' + ') || 'none: one page only'} entries)` +
+        (long.length ? `; long animation frames: ${long.join(', ')} ms` : ''),
+      figures: { pages: outcome.pages, longFramesMs: long },
+    }
+  })
+}
+
+function mapRow(outcome: MapResult | Error | undefined): Row {
+  const row = { budget: `7. Home map, ${MAP_MARKERS} markers`, limit: `no frame ≥ ${LIMITS.longFrameMs} ms` }
+  if (!outcome) return { ...row, measured: `no ${MAP_SCREEN} screen`, result: 'not measured yet' }
   if (outcome instanceof Error) return { ...row, measured: 'error', result: 'FAIL', detail: outcome.message }
   const long = outcome.longFrames
+  const complete = outcome.replied >= MAP_MARKERS && outcome.drawn > outcome.replied
   return {
     ...row,
-    measured: long.length ? `${long.length} long, worst ${ms(Math.max(...long))}` : 'no long frame',
-    result: outcome.appends > 0 && long.length === 0 ? 'pass' : 'FAIL',
+    measured: longFramesText(long),
+    result: complete && long.length === 0 ? 'pass' : 'FAIL',
     detail:
-      `${LIST_SCREEN} as a signed-in owner: ${outcome.appends} pages appended (${outcome.cards} cards)` +
+      `${MAP_SCREEN} as a located owner: ${outcome.replied} designers in the reply, ${outcome.drawn} markers ` +
+      `on the map (the own position too) ${ms(outcome.drawMs)} after the reply arrived, then a drag ` +
+      `across the map` +
       (long.length ? `; long animation frames: ${long.join(', ')} ms` : ''),
+    figures: { ...outcome, longFramesMs: long },
   }
+}
+
+function lazyRow(build: ClientBuild, runs: LoadRun[]): Row {
+  const sizes = lazySizes(build, startPath(runs))
+  const largest = sizes.chunks[0]
+  const row = { budget: '8. Largest lazy chunk, gzip', limit: `≤ ${LIMITS.lazyChunkKiB} KiB` }
+  if (!largest) return { ...row, measured: 'no lazy screen', result: 'not measured yet' }
+  const heaviest = sizes.screens.slice(0, 3).map((s) => `${s.name} ${kib(s.gzipBytes)}`)
+  return {
+    ...row,
+    measured: `${kib(largest.gzipBytes)} ${largest.file.replace(/^assets\//, '')}`,
+    result: largest.gzipBytes <= LIMITS.lazyChunkKiB * 1024 ? 'pass' : 'FAIL',
+    detail:
+      `${largest.file} is loaded by ${largest.screens.join(', ')}; the next: ` +
+      sizes.chunks
+        .slice(1, 4)
+        .map((c) => `${c.file} ${kib(c.gzipBytes)}`)
+        .join(', ') +
+      `; all a screen loads beyond the start, the most: ${heaviest.join(', ')}`,
+    figures: { chunks: sizes.chunks.slice(0, 10), screens: sizes.screens },
+  }
+}
+
+function lighthouseRows(number: number, page: string, outcome: LighthouseResult | Error): Row[] {
+  return CATEGORIES.map((category, i): Row => {
+    const budget = `${number}. Lighthouse ${page}: ${category}`
+    const min = LIMITS.lighthouse[category]
+    const limit = min === 100 ? '100' : `≥ ${min}`
+    if (outcome instanceof Error)
+      return {
+        budget,
+        measured: 'error',
+        limit,
+        result: 'FAIL',
+        detail: i === 0 ? outcome.message : undefined,
+      }
+    const score = outcome.scores[category]
+    const losses = outcome.losses[category]
+    const metrics = category === 'performance' ? `${outcome.metrics}; ` : ''
+    return {
+      budget,
+      measured: String(score),
+      limit,
+      result: score >= min ? 'pass' : 'FAIL',
+      detail: `${page} ${category}: ${metrics}${losses.length ? `points lost: ${losses.join(', ')}` : 'no audit lost points'}`,
+      figures: { score, losses },
+    }
+  })
 }
 
 function printTable(rows: Row[]): void {
@@ -235,6 +331,31 @@ function printTable(rows: Row[]): void {
   for (const row of rows) console.log(line(columns.map((c) => row[c])))
   console.log()
   for (const row of rows) if (row.detail) console.log(`${row.budget.split(' ')[0]} ${row.detail}`)
+}
+
+const caught = <T>(run: () => Promise<T>): Promise<T | Error> =>
+  run().catch((error: unknown) => new Error(message(error)))
+
+/** The table's figures, with the run's conditions, as JSON in the build folder. */
+function writeReport(
+  rows: Row[],
+  chromium: string,
+  build: ClientBuild,
+  lighthouse: Record<string, LighthouseResult | Error>,
+): void {
+  mkdirSync(join(REPORT, '..'), { recursive: true })
+  const report = {
+    at: new Date().toISOString(),
+    chromium,
+    conditions: { ...CONDITIONS, runs: RUNS, windows: WINDOW_CYCLES, listPages: LIST_PAGES },
+    // One-minute load average at the end: a busy machine slows the timings down.
+    load: loadavg()[0],
+    chunks: build.chunks.size,
+    rows,
+  }
+  writeFileSync(REPORT, `${JSON.stringify(report, null, 2)}\n`)
+  for (const [name, run] of Object.entries(lighthouse))
+    if (!(run instanceof Error)) writeFileSync(join(REPORT, `../lighthouse-${name}.json`), run.report)
 }
 
 async function main(): Promise<number> {
@@ -256,7 +377,7 @@ async function main(): Promise<number> {
     browser = await launchBrowser()
     console.log(
       `Chromium ${browser.version()}, CPU ${CONDITIONS.cpuSlowdown}x slower, ${CONDITIONS.latencyMs} ms ` +
-        `per request; ${build.chunks.size} chunks, ${screens.size} screens built`,
+        `per request; ${build.chunks.size} chunks, ${screens.size} screens built; load ${loadavg()[0]!.toFixed(1)}`,
     )
 
     const until: keyof Marks = loginBuilt ? 'usable' : 'loginShown'
@@ -272,17 +393,36 @@ async function main(): Promise<number> {
     }
     process.stdout.write('\n')
 
+    const opened = browser
     const windows =
       loginBuilt && screens.has('exoneration')
-        ? await windowCycles(browser, app.url, CONDITIONS, WINDOW_CYCLES).catch(
-            (error: unknown) => new Error(message(error)),
-          )
+        ? await caught(() => windowCycles(opened, app.url, CONDITIONS, WINDOW_CYCLES))
         : undefined
-    const list = screens.has(LIST_SCREEN)
-      ? await listAppends(browser, app, CONDITIONS, LIST_PAGES).catch(
-          (error: unknown) => new Error(message(error)),
-        )
+
+    // The map's reply and the nearby list want more designers than the seed has around the owner.
+    const filled = await caught(() => fillMap(app.url, app.dbPath))
+    const lists = new Map<string, ListResult | Error>()
+    for (const [screen, opening] of pagedScreens(screens)) {
+      process.stdout.write(`\rlists: ${screen}`.padEnd(40))
+      lists.set(
+        screen,
+        opening instanceof Error
+          ? opening
+          : await caught(() => listAppends(opened, app, screen, opening, CONDITIONS, LIST_PAGES)),
+      )
+    }
+    process.stdout.write('\n')
+    const map = screens.has(MAP_SCREEN)
+      ? filled instanceof Error
+        ? filled
+        : await caught(() => mapMarkers(opened, app, CONDITIONS))
       : undefined
+
+    process.stdout.write('Lighthouse: login, home tab\n')
+    const login = await caught(() => lighthouseRun(app.url))
+    const home = await caught(async () =>
+      lighthouseRun(app.url, await returningUser(app.url, designerSpot(app.dbPath))),
+    )
 
     const rows = [
       initialJs(build, appRuns, loginBuilt),
@@ -290,9 +430,15 @@ async function main(): Promise<number> {
       configStart(build, appRuns),
       startup(appRuns, blankRuns, loginBuilt),
       windowsRow(windows),
-      listRow(list),
+      ...listRows(lists),
+      mapRow(map),
+      lazyRow(build, appRuns),
+      ...lighthouseRows(9, 'login', login),
+      ...lighthouseRows(10, 'home tab', home),
     ]
     printTable(rows)
+    writeReport(rows, browser.version(), build, { login, home })
+    console.log(`\nwritten to ${relative(process.cwd(), REPORT)}, Lighthouse's reports beside it`)
     return rows.some((r) => r.result === 'FAIL') ? 1 : 0
   } finally {
     await browser?.close()

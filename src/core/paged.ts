@@ -1,4 +1,4 @@
-import { reactive } from 'vue'
+import { nextTick, reactive } from 'vue'
 import { listEntries, type ApiReply, type List } from '@/protocol'
 import type { EventName } from './events'
 import type { PostResult } from './reply'
@@ -188,7 +188,19 @@ export function usePagedList<D, T = undefined, E = EntryOf<D>>(
   options: UsePagedListOptions<D, T>,
 ): PagedList<E, T> {
   const s = useScreen()
-  const list = createPagedList<D, T, E>(options)
+  // A page that leaves the content too short to scroll would never see the bottom reached: on a
+  // tall screen the next page follows at once, until the screen is filled or the list ends.
+  const list = createPagedList<D, T, E>({
+    ...options,
+    onPage(reply, query) {
+      options.onPage?.(reply, query)
+      const data = reply.data as { data?: unknown } | null | undefined
+      if (listEntries(data?.data).length === 0) return
+      void nextTick(() => {
+        if (s.alive && s.contentFits) list.next()
+      })
+    },
+  })
   s.onScrollToBottom(() => list.next())
   for (const name of options.reloadOn ?? []) s.bus.on(name, () => list.reload())
   if (options.immediate ?? true) list.reload()

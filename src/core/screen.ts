@@ -25,6 +25,8 @@ export interface ScreenSlotContext {
   reportScrolledToBottom(): void
   /** Handlers of the screen's own scroll-to-bottom. */
   readonly scrollHandlers: Set<() => void>
+  /** Whether the content is too short to scroll, so that no scroll reaches its bottom; set by the host. */
+  contentFits?: () => boolean
   /** The screen's world, built on the first `useScreen()`. */
   world?: ScreenWorld<ScreenName>
 }
@@ -145,6 +147,8 @@ export interface ScreenWorld<N extends ScreenName> {
   picture(name: string): string
   /** The screen's content was scrolled to its bottom. */
   onScrollToBottom(handler: () => void): void
+  /** Whether the content is shorter than the screen, so that no scroll can reach its bottom. */
+  readonly contentFits: boolean
   /** The screen's window is on top again because the windows above it closed. */
   onBackOnTop(handler: () => void): void
   /** Runs `fn` after `ms` unless the screen has ended by then. */
@@ -278,6 +282,9 @@ function buildWorld(app: AppContext, slot: ScreenSlotContext): ScreenWorld<Scree
     onScrollToBottom(handler) {
       slot.scrollHandlers.add(handler)
       scope.onEnd(() => slot.scrollHandlers.delete(handler))
+    },
+    get contentFits() {
+      return slot.contentFits?.() ?? false
     },
     onBackOnTop(handler) {
       scope.onEnd(nav.onBackOnTop((id) => id === windowId && scope.alive && handler()))

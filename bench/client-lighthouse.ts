@@ -1,0 +1,89 @@
+// Lighthouse with its default (mobile) settings on the system's Chromium, started by chrome-launcher:
+// the performance, accessibility and best-practices scores of one page, with what cost points.
+import * as chromeLauncher from 'chrome-launcher'
+import lighthouse from 'lighthouse'
+import { chromium } from 'playwright-core'
+// @ts-expect-error plain JavaScript module without types
+import { ensureChromium } from '../scripts/chromium.mjs'
+
+export const CATEGORIES = ['performance', 'accessibility', 'best-practices'] as const
+export type Category = (typeof CATEGORIES)[number]
+
+export interface LighthouseResult {
+  /** 0 to 100 for each category. */
+  scores: Record<Category, number>
+  /** The audits of each category that cost points, with their shown value where they have one. */
+  losses: Record<Category, string[]>
+  /** The performance metrics, as Lighthouse shows them. */
+  metrics: string
+  /** Lighthouse's whole report (JSON). */
+  report: string
+}
+
+const METRICS = [
+  'first-contentful-paint',
+  'largest-contentful-paint',
+  'total-blocking-time',
+  'cumulative-layout-shift',
+  'speed-index',
+]
+
+/**
+ * Puts `stored` into the page's localStorage before Lighthouse loads it (a returning user), from a
+ * page of the same origin that the app does not serve, so that the cache stays cold.
+ */
+async function prime(port: number, url: string, stored: Record<string, string>): Promise<void> {
+  const browser = await chromium.connectOverCDP(`http://127.0.0.1:${port}`)
+  try {
+    const page = await browser.contexts()[0]!.newPage()
+    await page.goto(new URL('__bench_prime__', url).href)
+    await page.evaluate((entries) => {
+      localStorage.clear()
+      for (const [key, text] of entries) localStorage.setItem(key, text)
+    }, Object.entries(stored))
+    await page.close()
+  } finally {
+    await browser.close()
+  }
+}
+
+/** One Lighthouse run on `url`; `stored`: localStorage entries the page finds on arrival. */
+export async function lighthouseRun(url: string, stored?: Record<string, string>): Promise<LighthouseResult> {
+  const chromePath = process.env.CHROMIUM_PATH || (ensureChromium as () => string)()
+  const flags = ['--headless=new', '--disable-gpu', '--no-first-run', '--disable-background-networking']
+  if (process.getuid?.() === 0) flags.push('--no-sandbox')
+  const chrome = await chromeLauncher.launch({ chromePath, chromeFlags: flags, logLevel: 'silent' })
+  try {
+    if (stored) await prime(chrome.port, url, stored)
+    const run = await lighthouse(url, {
+      port: chrome.port,
+      output: 'json',
+      logLevel: 'error',
+      onlyCategories: [...CATEGORIES],
+      // The primed storage must survive; the cache is cold all the same (nothing of the app loaded).
+      disableStorageReset: stored !== undefined,
+    })
+    if (!run) throw new Error(`Lighthouse gave no result for ${url}`)
+    const { lhr } = run
+    if (lhr.runtimeError) throw new Error(`Lighthouse: ${lhr.runtimeError.message}`)
+    const scores = {} as Record<Category, number>
+    const losses = {} as Record<Category, string[]>
+    for (const id of CATEGORIES) {
+      const category = lhr.categories[id]
+      if (!category || category.score === null) throw new Error(`Lighthouse: no ${id} score for ${url}`)
+      scores[id] = Math.round(category.score * 100)
+      losses[id] = category.auditRefs
+        .filter((ref) => ref.weight > 0)
+        .map((ref) => lhr.audits[ref.id]!)
+        .filter((audit) => audit.score !== null && audit.score < 1)
+        .map((audit) => (audit.displayValue ? `${audit.id} (${audit.displayValue})` : audit.id))
+    }
+    const metrics = METRICS.map((id) => lhr.audits[id])
+      .filter((a) => a !== undefined)
+      .map((a) => `${a.title} ${a.displayValue ?? '?'}`)
+      .join(', ')
+    return { scores, losses, metrics, report: JSON.stringify(lhr) }
+  } finally {
+    chrome.kill()
+  }
+}
