@@ -30,17 +30,20 @@ const METRICS = [
 
 /**
  * Puts `stored` into the page's localStorage before Lighthouse loads it (a returning user), from a
- * page of the same origin that the app does not serve, so that the cache stays cold.
+ * page of the same origin that is not the app's, and with the cache emptied after it.
  */
 async function prime(port: number, url: string, stored: Record<string, string>): Promise<void> {
   const browser = await chromium.connectOverCDP(`http://127.0.0.1:${port}`)
   try {
     const page = await browser.contexts()[0]!.newPage()
-    await page.goto(new URL('__bench_prime__', url).href)
+    // A file name, which the sandbox answers with a 404 rather than the app's page.
+    await page.goto(new URL('__bench__.txt', url).href)
     await page.evaluate((entries) => {
       localStorage.clear()
       for (const [key, text] of entries) localStorage.setItem(key, text)
     }, Object.entries(stored))
+    const cdp = await page.context().newCDPSession(page)
+    await cdp.send('Network.clearBrowserCache')
     await page.close()
   } finally {
     await browser.close()

@@ -4,7 +4,7 @@
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import Database from 'better-sqlite3'
-import type { Browser, Page } from 'playwright-core'
+import type { Browser } from 'playwright-core'
 import { repoRoot } from './client-build'
 import { openSlowPage, trackRequests, type Conditions } from './client-page'
 import {
@@ -87,22 +87,50 @@ export interface ListResult {
   longFrames: number[]
 }
 
-const pageOf = (postData: string | null) => Number(new URLSearchParams(postData ?? '').get('page') ?? 0)
-
-/** The number of entries of a page reply (a list or a record keyed by position). */
-function entriesOf(body: unknown): number {
-  const list = (body as { data?: { data?: unknown } } | null)?.data?.data
-  if (Array.isArray(list)) return list.length
-  return list && typeof list === 'object' ? Object.keys(list).length : 0
+interface PageReply {
+  page: number
+  entries: number
+  /** Page time of the reply's arrival. */
+  at: number
 }
 
-/** Waits for the next reply to a page request numbered `page` and gives its entries. */
-function nextPage(page: Page, number: number, timeoutMs = 15_000): Promise<number> {
-  return page
-    .waitForResponse((r) => r.request().method() === 'POST' && pageOf(r.request().postData()) === number, {
-      timeout: timeoutMs,
-    })
-    .then(async (r) => entriesOf(await r.json().catch(() => null)))
+declare global {
+  interface Window {
+    __benchPages?: PageReply[]
+  }
+}
+
+/**
+ * Runs before the app: notes every page reply (a POST with a `page` field), with its entries (a
+ * list, or a record keyed by position) and when it arrived, before the app sees it.
+ */
+function watchPages(): void {
+  const pages: PageReply[] = (window.__benchPages = [])
+  const original = window.fetch.bind(window)
+  window.fetch = async (input, init) => {
+    const response = await original(input, init)
+    const body = init?.body
+    const page = body instanceof URLSearchParams || body instanceof FormData ? Number(body.get('page')) : 0
+    if (page > 0) {
+      const at = performance.now()
+      void response
+        .clone()
+        .json()
+        .then(
+          (reply: { data?: { data?: unknown } } | null) => {
+            const list = reply?.data?.data
+            const entries = Array.isArray(list)
+              ? list.length
+              : list && typeof list === 'object'
+                ? Object.keys(list).length
+                : 0
+            pages.push({ page, entries, at })
+          },
+          () => pages.push({ page, entries: 0, at }),
+        )
+    }
+    return response
+  }
 }
 
 /**
@@ -139,37 +167,50 @@ export async function listAppends(
     const { page } = slow
     const requests = trackRequests(page)
     await prepareReturningUser(page, stored)
+    await page.addInitScript(watchPages)
     await page.goto(sandbox.url)
     await page.locator('[data-screen="index"]').first().waitFor({ timeout: 20_000 })
     await requests.quiet()
 
-    const first = nextPage(page, 1)
+    const selector = `[data-window="${screen}"] .screen-pane[data-screen="${screen}"]`
+    const replies = () => page.evaluate(() => window.__benchPages ?? [])
+    const seen = (await replies()).length
     await page.evaluate(openWindow, { name: screen, pageParam })
-    const counts = [await first]
-    const pane = page.locator(`[data-window="${screen}"] .screen-pane[data-screen="${screen}"]`).first()
-    await pane.waitFor()
+    const pane = page.locator(selector).first()
+    await page.waitForFunction((n) => (window.__benchPages ?? []).length > n, seen, {
+      timeout: 15_000,
+      polling: 100,
+    })
     await requests.quiet()
-    const height = () => pane.evaluate((el) => el.scrollHeight)
 
-    const longFrames: number[] = []
-    while (counts.length <= pages) {
-      const before = await height()
-      const from = await pageNow(page)
-      const reply = nextPage(page, counts.length + 1)
+    // Appends start when the first page beyond page 1 comes in (by itself, on a screen that page 1
+    // does not fill) or at the first scroll, whichever comes first.
+    let from: number | undefined
+    const own = async () => (await replies()).slice(seen)
+    for (let scrolls = 0; scrolls <= pages; scrolls++) {
+      const got = await own()
+      const last = got[got.length - 1]
+      if (got.length > pages || !last || last.entries === 0) break
+      from ??= got.find((r) => r.page > 1)?.at ?? (await pageNow(page))
+      const before = await pane.evaluate((el) => el.scrollHeight)
       await pane.evaluate(scrollToBottom)
-      const entries = await reply
-      if (entries > 0)
+      await page.waitForFunction((n) => (window.__benchPages ?? []).length > n, seen + got.length, {
+        timeout: 15_000,
+        polling: 100,
+      })
+      const added = (await own()).at(-1)!
+      if (added.entries > 0)
         await page.waitForFunction(
           ({ selector, before }) => (document.querySelector(selector)?.scrollHeight ?? 0) > before,
-          { selector: `[data-window="${screen}"] .screen-pane[data-screen="${screen}"]`, before },
+          { selector, before },
           // Checked on a timer rather than in every animation frame, which is what is being measured.
           { timeout: 10_000, polling: 100 },
         )
       await requests.quiet()
-      longFrames.push(...(await longFramesSince(page, from)))
-      if (entries === 0) break
-      counts.push(entries)
     }
+    const got = await own()
+    const counts = got.filter((r) => r.entries > 0).map((r) => r.entries)
+    const longFrames = from === undefined ? [] : await longFramesSince(page, from)
     return { screen, pages: counts, longFrames }
   } finally {
     await slow.close()

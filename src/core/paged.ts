@@ -1,4 +1,4 @@
-import { nextTick, reactive } from 'vue'
+import { reactive } from 'vue'
 import { listEntries, type ApiReply, type List } from '@/protocol'
 import type { EventName } from './events'
 import type { PostResult } from './reply'
@@ -38,6 +38,8 @@ export interface PagedListOptions<D, T> {
   endText?: string
   /** Hears every successful reply, for side values such as `count`. */
   onPage?: (reply: ApiReply<D>, query: PageQuery<T>) => void
+  /** Hears every page that added entries, once they are in the list. */
+  onAppended?: () => void
 }
 
 /** Where page 1 of a tab stands: asked for, answered, or refused / unanswered. */
@@ -113,7 +115,8 @@ export function createPagedList<D, T = undefined, E = EntryOf<D>>(
       echoed !== undefined && echoed !== null && tabs.some((t) => keyOf(t) === keyOf(echoed))
         ? keyOf(echoed)
         : asked
-    const entries = listEntries<E>(data?.data)
+    // Every entry of a page is a record: anything else in its place (null, a number) is left out.
+    const entries = listEntries<E>(data?.data).filter((entry) => entry !== null && typeof entry === 'object')
     if (entries.length === 0) {
       ended = true
       state.status.text = endText
@@ -123,6 +126,7 @@ export function createPagedList<D, T = undefined, E = EntryOf<D>>(
     }
     if (page === 1) state.lists[target] = entries
     else state.lists[target] = [...(state.lists[target] ?? []), ...entries]
+    options.onAppended?.()
   }
 
   return {
@@ -188,18 +192,11 @@ export function usePagedList<D, T = undefined, E = EntryOf<D>>(
   options: UsePagedListOptions<D, T>,
 ): PagedList<E, T> {
   const s = useScreen()
-  // A page that leaves the content too short to scroll would never see the bottom reached: on a
-  // tall screen the next page follows at once, until the screen is filled or the list ends.
   const list = createPagedList<D, T, E>({
     ...options,
-    onPage(reply, query) {
-      options.onPage?.(reply, query)
-      const data = reply.data as { data?: unknown } | null | undefined
-      if (listEntries(data?.data).length === 0) return
-      void nextTick(() => {
-        if (s.alive && s.contentFits) list.next()
-      })
-    },
+    // A page that leaves the content too short to scroll never sees the bottom reached: on a tall
+    // screen the next page follows by itself, until the screen is filled or the list ends.
+    onAppended: () => s.after(0, () => s.contentFits && list.next()),
   })
   s.onScrollToBottom(() => list.next())
   for (const name of options.reloadOn ?? []) s.bus.on(name, () => list.reload())
