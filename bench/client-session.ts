@@ -18,9 +18,10 @@ export async function post(base: string, path: string, fields: Record<string, st
 /** A demo account's record as the login stores it (the test routes answer the captcha). */
 export async function signIn(base: string, account: Account = 'owner'): Promise<unknown> {
   const captcha = (await post(base, 'api/login/getCaptcha')) as { id: string }
-  const { answer } = (await fetch(`${base}__test__/captcha?id=${captcha.id}`).then((r) => r.json())) as {
-    answer: string
-  }
+  const { answer } = (await fetch(`${base}__test__/captcha`, {
+    method: 'POST',
+    body: new URLSearchParams({ id: captcha.id }),
+  }).then((r) => r.json())) as { answer: string }
   const login = await post(base, 'api/login/login', {
     mobile: DEMO_ACCOUNTS[account].mobile,
     password: DEMO_PASSWORD,
