@@ -5,6 +5,7 @@ import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import Database from 'better-sqlite3'
 import type { Browser } from 'playwright-core'
+import { DEMO_ACCOUNTS } from '../service/db/seed/accounts'
 import { repoRoot } from './client-build'
 import { openSlowPage, trackRequests, type Conditions } from './client-page'
 import {
@@ -31,6 +32,20 @@ interface Opening {
  * seeded data. A paged screen with a parameter missing here is reported, not skipped.
  */
 const OPENINGS: Record<string, Opening> = {
+  article: { pageParam: (db) => ({ id: busiest(db, 'articles', 'kind = 1 AND post_status = 1') }) },
+  case: { pageParam: (db) => ({ id: busiest(db, 'cases', 'post_status = 1') }) },
+  comment: { pageParam: (db) => ({ id: busiest(db, 'evaluations', '1') }) },
+  comment_con: {
+    // The article, case or news item with the most comments.
+    pageParam: (db) =>
+      db
+        .prepare(
+          `SELECT item_id AS id, kind AS type FROM comments WHERE kind IN (1, 2, 3)
+           GROUP BY kind, item_id ORDER BY COUNT(*) DESC, kind, item_id LIMIT 1`,
+        )
+        .get() as { id: number; type: number },
+  },
+  design_order: { as: 'designer' },
   topic_info: {
     pageParam: (db) =>
       db.prepare('SELECT id, type FROM topics ORDER BY answer_count DESC, id LIMIT 1').get() as {
@@ -52,6 +67,66 @@ const OPENINGS: Record<string, Opening> = {
         .get() as number,
     }),
   },
+}
+
+/** Copies the rows of `table` that match `where`, `times` over, with `changed` columns computed anew (`@k`: 1 to `times`). */
+function copyRows(
+  db: Db,
+  table: string,
+  where: string,
+  params: unknown[],
+  times: number,
+  changed: Record<string, string>,
+) {
+  const columns = (db.prepare(`PRAGMA table_info(${table})`).all() as { name: string; pk: number }[])
+    .filter((c) => c.pk === 0)
+    .map((c) => c.name)
+  const values = columns.map((c) => changed[c] ?? c)
+  // The rows there were before the first copy, not the copies.
+  const last = db.prepare(`SELECT MAX(id) FROM ${table}`).pluck().get() as number | null
+  const copy = db.prepare(
+    `INSERT INTO ${table} (${columns.join(', ')}) SELECT ${values.join(', ')} FROM ${table}
+     WHERE (${where}) AND id <= ${last ?? 0}`,
+  )
+  db.transaction(() => {
+    for (let k = 1; k <= times; k++) copy.run(...params, { k })
+  })()
+}
+
+/**
+ * The orders and complaints of the demo accounts, six times over: the seed gives each order tab and
+ * complaint tab a few entries, fewer than one page of ten, and only a second page can be appended.
+ */
+export function fillOrderLists(dbPath: string): void {
+  const db = new Database(dbPath)
+  try {
+    const owner = db.prepare('SELECT id FROM users WHERE mobile = ?').pluck().get(DEMO_ACCOUNTS.owner.mobile)
+    const designer = db
+      .prepare('SELECT d.id FROM designers d JOIN users u ON u.id = d.user_id WHERE u.mobile = ?')
+      .pluck()
+      .get(DEMO_ACCOUNTS.designer.mobile)
+    if (owner === undefined || designer === undefined) throw new Error('the sandbox has no demo accounts')
+    const copies = 5
+    // `@k`: the copy's number, which keeps each order number unique; copies are a little older.
+    copyRows(db, 'complaints', 'user_id = ?', [owner], copies, { created_at: 'created_at - @k' })
+    copyRows(db, 'demands', 'user_id = ? OR designer_id = ?', [owner, designer], copies, {
+      demand_sn: "demand_sn || '-' || @k",
+      created_at: 'created_at - @k',
+    })
+  } finally {
+    db.close()
+  }
+}
+
+/** The listed designer with the most rows of `table` (by its `designer_id`) that match `where`. */
+function busiest(db: Db, table: string, where: string): number {
+  return db
+    .prepare(
+      `SELECT t.designer_id FROM ${table} t JOIN designers d ON d.id = t.designer_id
+       WHERE d.status = 1 AND ${where} GROUP BY t.designer_id ORDER BY COUNT(*) DESC, t.designer_id LIMIT 1`,
+    )
+    .pluck()
+    .get() as number
 }
 
 /** The screens of the registry, with the text of their `pageParam` type (`None` when empty). */

@@ -22,7 +22,7 @@ import {
   type ClientBuild,
 } from './client-build'
 import { CATEGORIES, lighthouseRun, type Category, type LighthouseResult } from './client-lighthouse'
-import { listAppends, pagedScreens, type ListResult } from './client-list'
+import { fillOrderLists, listAppends, pagedScreens, type ListResult } from './client-list'
 import { fillMap, MAP_MARKERS, MAP_SCREEN, mapMarkers, type MapResult } from './client-map'
 import { launchBrowser, loadOnce, type Conditions, type LoadRun, type Marks } from './client-page'
 import { designerSpot, returningUser } from './client-session'
@@ -399,8 +399,10 @@ async function main(): Promise<number> {
         ? await caught(() => windowCycles(opened, app.url, CONDITIONS, WINDOW_CYCLES))
         : undefined
 
-    // The map's reply and the nearby list want more designers than the seed has around the owner.
+    // The map's reply and the nearby list want more designers than the seed has around the owner,
+    // the order lists more orders than one page.
     const filled = await caught(() => fillMap(app.url, app.dbPath))
+    fillOrderLists(app.dbPath)
     const lists = new Map<string, ListResult | Error>()
     for (const [screen, opening] of pagedScreens(screens)) {
       process.stdout.write(`\rlists: ${screen}`.padEnd(40))

@@ -291,7 +291,7 @@ describe('a paged list screen', () => {
     Object.defineProperty(pane, 'scrollHeight', { configurable: true, value: 300 })
     first.release()
     await s.flush()
-    for (let i = 0; i < 3; i++) await s.after(1)
+    for (let i = 0; i < 3; i++) await s.after(20)
     expect(s.element().querySelectorAll('.entry')).toHaveLength(7)
     expect(s.text()).toContain('没有更多评论了')
     // Ended: no request beyond the empty page, and none without a reply or a fitting content.
@@ -305,7 +305,7 @@ describe('a paged list screen', () => {
     Object.defineProperty(pane, 'clientHeight', { configurable: true, value: 600 })
     Object.defineProperty(pane, 'scrollHeight', { configurable: true, value: 601 })
     first.release()
-    await s.after(0)
+    await s.after(20)
     expect(s.sent('api/User/get_follow').map((f) => f.page)).toEqual(['1'])
   })
 })

@@ -195,8 +195,9 @@ export function usePagedList<D, T = undefined, E = EntryOf<D>>(
   const list = createPagedList<D, T, E>({
     ...options,
     // A page that leaves the content too short to scroll never sees the bottom reached: on a tall
-    // screen the next page follows by itself, until the screen is filled or the list ends.
-    onAppended: () => s.after(0, () => s.contentFits && list.next()),
+    // screen the next page follows by itself, until the screen is filled or the list ends. Measured
+    // once the page is drawn, when the layout is done already, so that it forces none of its own.
+    onAppended: () => s.afterPaint(() => s.contentFits && list.next()),
   })
   s.onScrollToBottom(() => list.next())
   for (const name of options.reloadOn ?? []) s.bus.on(name, () => list.reload())

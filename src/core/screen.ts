@@ -163,6 +163,8 @@ export interface ScreenWorld<N extends ScreenName> {
   onBackOnTop(handler: () => void): void
   /** Runs `fn` after `ms` unless the screen has ended by then. */
   after(ms: number, fn: () => void): void
+  /** Runs `fn` once the next frame is drawn, unless the screen has ended by then. */
+  afterPaint(fn: () => void): void
   /** Whether the screen is still shown; false once closed or loaded afresh. */
   readonly alive: boolean
   /** Ends with the screen: register clean-ups with `scope.onEnd`. */
@@ -303,6 +305,14 @@ function buildWorld(app: AppContext, slot: ScreenSlotContext): ScreenWorld<Scree
     after(ms, fn) {
       const timer = setTimeout(live(fn), ms)
       scope.onEnd(() => clearTimeout(timer))
+    },
+    afterPaint(fn) {
+      let timer: ReturnType<typeof setTimeout> | undefined
+      const frame = requestAnimationFrame(() => (timer = setTimeout(live(fn), 0)))
+      scope.onEnd(() => {
+        cancelAnimationFrame(frame)
+        clearTimeout(timer)
+      })
     },
     get alive() {
       return scope.alive
