@@ -110,7 +110,7 @@ export function fillOrderLists(dbPath: string): void {
     // `@k`: the copy's number, which keeps each order number unique; copies are a little older.
     copyRows(db, 'complaints', 'user_id = ?', [owner], copies, { created_at: 'created_at - @k' })
     copyRows(db, 'demands', 'user_id = ? OR designer_id = ?', [owner, designer], copies, {
-      demand_sn: "demand_sn || '-' || @k",
+      demand_sn: "printf('%s-%d', demand_sn, @k)",
       created_at: 'created_at - @k',
     })
   } finally {
