@@ -47,19 +47,37 @@ describe('the web build Capacitor packages', () => {
   })
 
   it("carries the content policy the sandbox serves the web build with, in the page's own meta tag", async () => {
-    // In the package no server sends headers: a policy must travel in the page.
+    // In the package no server sends headers: the policy must travel in the page, less what only a
+    // header can say (a meta tag's frame-ancestors, report-uri and sandbox are ignored).
     const meta = /<meta\s+http-equiv="Content-Security-Policy"\s+content="([^"]*)"/i.exec(app.html)?.[1]
     const sandbox = await startSandbox({ port: 0, clientDir: dir })
+    let served: string | null
     try {
-      const page = await fetch(sandbox.url)
+      const page = await fetch(sandbox.url, { headers: { connection: 'close' } })
       expect(page.ok).toBe(true)
-      const served = page.headers.get('content-security-policy') ?? undefined
-      expect(meta?.replaceAll('&#39;', "'").replaceAll('&quot;', '"')).toBe(served)
+      served = page.headers.get('content-security-policy')
+      await page.arrayBuffer()
     } finally {
       await sandbox.close()
     }
+    expect(directives(meta?.replaceAll('&#39;', "'").replaceAll('&quot;', '"'))).toEqual(
+      directives(served).filter(([name]) => !HEADER_ONLY.has(name)),
+    )
   })
 })
+
+/** The directives that a policy delivered in a meta tag ignores. */
+const HEADER_ONLY = new Set(['frame-ancestors', 'report-uri', 'sandbox'])
+
+/** A policy's directives, each with its sources in order, by name. */
+function directives(policy: string | null | undefined): [string, string[]][] {
+  return (policy ?? '')
+    .split(';')
+    .map((d) => d.trim().split(/\s+/))
+    .filter((words) => words[0])
+    .map(([name, ...sources]): [string, string[]] => [name!.toLowerCase(), sources])
+    .sort(([a], [b]) => a.localeCompare(b))
+}
 
 // What each plugin needs declared, by its own documentation; a plugin missing here fails the test
 // below until its needs are added.
