@@ -236,8 +236,13 @@ export async function listAppends(
   } finally {
     db.close()
   }
-  const stored = await returningUser(sandbox.url, designerSpot(sandbox.dbPath), opening.as)
-  const slow = await openSlowPage(browser, conditions)
+  // Located among the designers, with the permission given, as the screens that locate want it.
+  const spot = designerSpot(sandbox.dbPath)
+  const stored = await returningUser(sandbox.url, spot, opening.as)
+  const slow = await openSlowPage(browser, conditions, {
+    geolocation: { longitude: spot.lon, latitude: spot.lat },
+    permissions: ['geolocation'],
+  })
   try {
     const { page } = slow
     const requests = trackRequests(page)
