@@ -3,7 +3,8 @@
 // Then the lists, the map and Lighthouse on the same build. It prints one table and writes the same
 // figures to dist/bench.json.
 // Settings: BENCH_RUNS (loads of each page, 15), BENCH_CPU_SLOWDOWN (4), BENCH_LATENCY_MS (100),
-// BENCH_WINDOWS (window cycles, 50), BENCH_LIST_PAGES (list appends, 5).
+// BENCH_WINDOWS (window cycles, 50), BENCH_LIST_PAGES (list appends, 5), BENCH_MAP_OPENINGS (home
+// tab openings with a full map, 3).
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { loadavg, tmpdir } from 'node:os'
 import { join, relative } from 'node:path'
@@ -23,7 +24,7 @@ import {
 } from './client-build'
 import { CATEGORIES, lighthouseRun, type Category, type LighthouseResult } from './client-lighthouse'
 import { fillOrderLists, listAppends, pagedScreens, type ListResult } from './client-list'
-import { fillMap, MAP_MARKERS, MAP_SCREEN, mapMarkers, type MapResult } from './client-map'
+import { fillMap, MAP_MARKERS, MAP_SCREEN, mapOpenings, type MapResult } from './client-map'
 import { launchBrowser, loadOnce, type Conditions, type LoadRun, type Marks } from './client-page'
 import { designerSpot, returningUser } from './client-session'
 import { windowCycles, type WindowsResult } from './client-windows'
@@ -35,6 +36,7 @@ const CONDITIONS: Conditions = {
 }
 const WINDOW_CYCLES = setting('BENCH_WINDOWS', 50, 3)
 const LIST_PAGES = setting('BENCH_LIST_PAGES', 5, 1)
+const MAP_OPENINGS = setting('BENCH_MAP_OPENINGS', 3, 1)
 
 const LIMITS = {
   initialJsKiB: START_BUDGET_BYTES / 1024,
@@ -260,18 +262,18 @@ function mapRow(outcome: MapResult | Error | undefined): Row {
   const row = { budget: `7. Home map, ${MAP_MARKERS} markers`, limit: `no frame ≥ ${LIMITS.longFrameMs} ms` }
   if (!outcome) return { ...row, measured: `no ${MAP_SCREEN} screen`, result: 'not measured yet' }
   if (outcome instanceof Error) return { ...row, measured: 'error', result: 'FAIL', detail: outcome.message }
-  const long = outcome.longFrames
-  const complete = outcome.replied >= MAP_MARKERS && outcome.drawn > outcome.replied
+  const long = [...outcome.longFrames, ...outcome.dragFrames]
+  const list = (frames: number[]) => (frames.length ? `${frames.join(', ')} ms` : 'none')
   return {
     ...row,
     measured: longFramesText(long),
-    result: complete && long.length === 0 ? 'pass' : 'FAIL',
+    result: long.length === 0 ? 'pass' : 'FAIL',
     detail:
-      `${MAP_SCREEN} as a located owner: ${outcome.replied} designers in the reply, ${outcome.drawn} markers ` +
-      `on the map (the own position too) ${ms(outcome.drawMs)} after the reply arrived, then a drag ` +
-      `across the map` +
-      (long.length ? `; long animation frames: ${long.join(', ')} ms` : ''),
-    figures: { ...outcome, longFramesMs: long },
+      `${MAP_SCREEN} as a signed-in owner with a position: opened ${outcome.openings} times afresh ` +
+      `from the designer tab with ${outcome.markers} markers (the own position too), then dragged; ` +
+      `long animation frames while opening: ${list(outcome.longFrames)}, while dragging: ` +
+      list(outcome.dragFrames),
+    figures: { ...outcome },
   }
 }
 
@@ -347,7 +349,13 @@ function writeReport(
   const report = {
     at: new Date().toISOString(),
     chromium,
-    conditions: { ...CONDITIONS, runs: RUNS, windows: WINDOW_CYCLES, listPages: LIST_PAGES },
+    conditions: {
+      ...CONDITIONS,
+      runs: RUNS,
+      windows: WINDOW_CYCLES,
+      listPages: LIST_PAGES,
+      mapOpenings: MAP_OPENINGS,
+    },
     // One-minute load average at the end: a busy machine slows the timings down.
     load: loadavg()[0],
     chunks: build.chunks.size,
@@ -417,7 +425,7 @@ async function main(): Promise<number> {
     const map = screens.has(MAP_SCREEN)
       ? filled instanceof Error
         ? filled
-        : await caught(() => mapMarkers(opened, app, CONDITIONS))
+        : await caught(() => mapOpenings(opened, app, CONDITIONS, MAP_OPENINGS))
       : undefined
 
     process.stdout.write('Lighthouse: login, home tab\n')

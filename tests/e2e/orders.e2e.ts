@@ -13,6 +13,7 @@ import {
   screenshotOnFailure,
   SMALL_PHONE,
   startSession,
+  DEMO_POSITION,
   type AppSession,
 } from './support'
 
@@ -133,6 +134,8 @@ describe('one order from the booking to the evaluation and a settled complaint',
       isMobile: true,
       hasTouch: true,
       locale: 'zh-CN',
+      geolocation: DEMO_POSITION,
+      permissions: ['geolocation'],
     })
     const ownerPage = session.page
     const designerPage = await designerContext.newPage()
