@@ -119,7 +119,7 @@ export interface LazyChunk {
 }
 
 export interface LazySizes {
-  /** Every chunk some screen loads beyond the start path, the largest first. */
+  /** Every chunk beyond the start path, the largest first, with the screens whose imports reach it. */
   chunks: LazyChunk[]
   /** Each screen's JS beyond the start path (its chunk and all it imports, eagerly or lazily), gzip. */
   screens: { name: string; gzipBytes: number }[]
@@ -153,7 +153,11 @@ export function lazySizes(build: ClientBuild, startPath: readonly string[]): Laz
     for (const file of seen) users.set(file, [...(users.get(file) ?? []), name])
     screens.push({ name, gzipBytes: [...seen].reduce((sum, f) => sum + sizeOf(f), 0) })
   }
-  const chunks = [...users].map(([file, names]) => ({ file, gzipBytes: sizeOf(file), screens: names }))
+  // Every chunk off the start path, also those that shared code loads on demand (the map's library
+  // through the platform's map module), which no screen's own imports reach.
+  const chunks = [...build.chunks.keys()]
+    .filter((file) => !onStart.has(file))
+    .map((file) => ({ file, gzipBytes: sizeOf(file), screens: users.get(file) ?? [] }))
   return {
     chunks: chunks.sort((a, b) => b.gzipBytes - a.gzipBytes),
     screens: screens.sort((a, b) => b.gzipBytes - a.gzipBytes),

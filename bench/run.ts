@@ -288,7 +288,7 @@ function lazyRow(build: ClientBuild, runs: LoadRun[]): Row {
     measured: `${kib(largest.gzipBytes)} ${largest.file.replace(/^assets\//, '')}`,
     result: largest.gzipBytes <= LIMITS.lazyChunkKiB * 1024 ? 'pass' : 'FAIL',
     detail:
-      `${largest.file} is loaded by ${largest.screens.join(', ')}; the next: ` +
+      `${largest.file} is loaded ${largest.screens.length ? `by ${largest.screens.join(', ')}` : 'on demand by shared code'}; the next: ` +
       sizes.chunks
         .slice(1, 4)
         .map((c) => `${c.file} ${kib(c.gzipBytes)}`)
