@@ -1,8 +1,9 @@
 // Lighthouse with its default (mobile) settings on the system's Chromium, started by chrome-launcher:
-// the performance, accessibility and best-practices scores of one page, with what cost points.
+// the performance, accessibility and best-practices scores of one page, with what cost points. The
+// page is Lighthouse's own Puppeteer page, prepared first where the visit needs storage or a position.
 import * as chromeLauncher from 'chrome-launcher'
 import lighthouse from 'lighthouse'
-import { chromium } from 'playwright-core'
+import puppeteer, { type Page } from 'puppeteer-core'
 // @ts-expect-error plain JavaScript module without types
 import { ensureChromium } from '../scripts/chromium.mjs'
 
@@ -28,44 +29,58 @@ const METRICS = [
   'speed-index',
 ]
 
+export interface Visit {
+  /** localStorage entries the page finds on arrival (a returning user). */
+  stored?: Record<string, string>
+  /** The position the phone reports, with the permission given. */
+  position?: { lon: number; lat: number }
+}
+
 /**
- * Puts `stored` into the page's localStorage before Lighthouse loads it (a returning user), from a
- * page of the same origin that is not the app's, and with the cache emptied after it.
+ * The page Lighthouse loads `url` in: for a returning user, its storage filled from a page of the
+ * same origin that is not the app's, then the cache emptied, and the position it reports.
  */
-async function prime(port: number, url: string, stored: Record<string, string>): Promise<void> {
-  const browser = await chromium.connectOverCDP(`http://127.0.0.1:${port}`)
-  try {
-    const page = await browser.contexts()[0]!.newPage()
+async function visitPage(port: number, url: string, visit: Visit): Promise<Page> {
+  const browser = await puppeteer.connect({ browserURL: `http://127.0.0.1:${port}`, defaultViewport: null })
+  const page = await browser.newPage()
+  if (visit.stored) {
     // A file name, which the sandbox answers with a 404 rather than the app's page.
     await page.goto(new URL('__bench__.txt', url).href)
     await page.evaluate((entries) => {
       localStorage.clear()
       for (const [key, text] of entries) localStorage.setItem(key, text)
-    }, Object.entries(stored))
-    const cdp = await page.context().newCDPSession(page)
+    }, Object.entries(visit.stored))
+    const cdp = await page.createCDPSession()
     await cdp.send('Network.clearBrowserCache')
-    await page.close()
-  } finally {
-    await browser.close()
   }
+  if (visit.position) {
+    await browser.defaultBrowserContext().overridePermissions(new URL(url).origin, ['geolocation'])
+    await page.setGeolocation({ longitude: visit.position.lon, latitude: visit.position.lat })
+  }
+  return page
 }
 
-/** One Lighthouse run on `url`; `stored`: localStorage entries the page finds on arrival. */
-export async function lighthouseRun(url: string, stored?: Record<string, string>): Promise<LighthouseResult> {
+/** One Lighthouse run on `url`, as a first visit or as `visit` says. */
+export async function lighthouseRun(url: string, visit: Visit = {}): Promise<LighthouseResult> {
   const chromePath = process.env.CHROMIUM_PATH || (ensureChromium as () => string)()
   const flags = ['--headless=new', '--disable-gpu', '--no-first-run', '--disable-background-networking']
   if (process.getuid?.() === 0) flags.push('--no-sandbox')
   const chrome = await chromeLauncher.launch({ chromePath, chromeFlags: flags, logLevel: 'silent' })
   try {
-    if (stored) await prime(chrome.port, url, stored)
-    const run = await lighthouse(url, {
-      port: chrome.port,
-      output: 'json',
-      logLevel: 'error',
-      onlyCategories: [...CATEGORIES],
-      // The primed storage must survive; the cache is cold all the same (nothing of the app loaded).
-      disableStorageReset: stored !== undefined,
-    })
+    const page = await visitPage(chrome.port, url, visit)
+    const run = await lighthouse(
+      url,
+      {
+        output: 'json',
+        logLevel: 'error',
+        onlyCategories: [...CATEGORIES],
+        // The primed storage must survive; the cache is cold all the same (emptied after priming).
+        disableStorageReset: visit.stored !== undefined,
+      },
+      undefined,
+      page,
+    )
+    await page.browser().disconnect()
     if (!run) throw new Error(`Lighthouse gave no result for ${url}`)
     const { lhr } = run
     if (lhr.runtimeError) throw new Error(`Lighthouse: ${lhr.runtimeError.message}`)

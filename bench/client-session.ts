@@ -38,7 +38,10 @@ export interface Spot {
   city: string
 }
 
-/** The point of the first located designer: the middle of the seeded designers around Beijing. */
+/**
+ * A user's point a street away from the first located designer, in the middle of the seeded
+ * designers around Beijing: near enough for the designer's marker to show beside the user's own.
+ */
 export function designerSpot(dbPath: string): Spot {
   const db = new Database(dbPath, { readonly: true })
   try {
@@ -48,7 +51,7 @@ export function designerSpot(dbPath: string): Spot {
       )
       .get() as Spot | undefined
     if (!at) throw new Error('the sandbox has no located designer')
-    return at
+    return { ...at, lon: at.lon + 0.001, lat: at.lat + 0.001 }
   } finally {
     db.close()
   }

@@ -430,8 +430,9 @@ async function main(): Promise<number> {
 
     process.stdout.write('Lighthouse: login, home tab\n')
     const login = await caught(() => lighthouseRun(app.url))
+    const spot = designerSpot(app.dbPath)
     const home = await caught(async () =>
-      lighthouseRun(app.url, await returningUser(app.url, designerSpot(app.dbPath))),
+      lighthouseRun(app.url, { stored: await returningUser(app.url, spot), position: spot }),
     )
 
     const rows = [
