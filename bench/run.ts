@@ -106,6 +106,7 @@ function initialJs(build: ClientBuild, runs: LoadRun[], loginBuilt: boolean): Ro
     // Without a login screen the figure is a lower bound: it can fail, not pass.
     result: over ? 'FAIL' : loginBuilt ? 'pass' : 'not measured yet',
     detail: files.join(', '),
+    figures: { gzipBytes: bytes, files },
   }
 }
 
@@ -153,6 +154,7 @@ function configStart(build: ClientBuild, app: LoadRun[]): Row {
     measured: `+${med((l) => l.afterMainStart)} after main, ${early}/${loads.length} early`,
     limit: 'before lazy chunks are in',
     result: early === loads.length ? 'pass' : 'FAIL',
+    figures: { early, loads: loads.length, afterMainMs: median(loads.map((l) => l.afterMainStart)) },
     detail:
       `from the main script's start: configuration request +${med((l) => l.afterMainStart)} ` +
       `(+${med((l) => l.afterMainArrived)} after the script arrived), first lazy chunk in at ` +
@@ -200,6 +202,7 @@ function startup(app: LoadRun[], baseline: LoadRun[], loginBuilt: boolean): Row 
     measured: `${ms(a)} / ${ms(b)} = ${ratio.toFixed(2)}x`,
     limit: `≤ ${LIMITS.startupRatio.toFixed(2)}x blank Vue`,
     result: !loginBuilt ? 'not measured yet' : ratio <= LIMITS.startupRatio ? 'pass' : 'FAIL',
+    figures: { appMs: a, baselineMs: b, ratio },
     detail:
       `${loginBuilt ? 'login form usable' : 'no login form yet: to the login frame'}, medians of ` +
       `${app.length} loads each; app: ${appSteps}; blank Vue page: ${baseSteps}`,
@@ -222,6 +225,7 @@ function windowsRow(outcome: WindowsResult | Error | undefined): Row {
     ...row,
     measured: `${signed(heap, kib)}, ${signed(nodes)} nodes, ${signed(listeners)} lst.`,
     result: within ? 'pass' : 'FAIL',
+    figures: { heapBytes: heap, nodes, listeners },
     detail:
       `login screen: "《客户服务协议》" opens the agreement window, its back arrow closes it, every ` +
       `other time with the text's request still in flight; after ${outcome.cycles} cycles against ` +
