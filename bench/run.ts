@@ -122,6 +122,7 @@ function lazyChunks(build: ClientBuild, runs: LoadRun[]): Row {
       : `${check.screens} screens, each its own`,
     limit: 'map, cropper, sanitizer off the start',
     result: check.failures.length ? 'FAIL' : 'pass',
+    figures: { screens: check.screens, faults: check.failures },
     detail: [...check.failures, ...used, `${placeholderScreens().length} screens still placeholders`].join(
       '; ',
     ),
