@@ -5,6 +5,7 @@ import type { BrowserContext, Locator, Page } from 'playwright-core'
 import { pictureBytes } from '../../service/db/pictures'
 import {
   captchaAnswer,
+  DEMO_POSITION,
   expectAccessible,
   frameOf,
   LARGE_PHONE,
@@ -13,7 +14,6 @@ import {
   screenshotOnFailure,
   SMALL_PHONE,
   startSession,
-  DEMO_POSITION,
   type AppSession,
 } from './support'
 
@@ -134,6 +134,7 @@ describe('one order from the booking to the evaluation and a settled complaint',
       isMobile: true,
       hasTouch: true,
       locale: 'zh-CN',
+      // Located, as the owner's phone is: the home tab asks for the position.
       geolocation: DEMO_POSITION,
       permissions: ['geolocation'],
     })
