@@ -1,5 +1,6 @@
 // Builds the client and the baseline page with Vite, and reads the chunk graph of the client's build.
 import { readFileSync } from 'node:fs'
+import { gzipSync } from 'node:zlib'
 import { join, relative } from 'node:path'
 import vue from '@vitejs/plugin-vue'
 import { build, loadEnv, type Rolldown } from 'vite'
@@ -108,4 +109,57 @@ export function checkChunks(build: ClientBuild, fetched: readonly string[]): Chu
     if (lib) failures.push(`${lib} is in ${file}, fetched before the first screen`)
   }
   return { ...result, failures, screens: build.app.screens.length }
+}
+
+export interface LazyChunk {
+  file: string
+  gzipBytes: number
+  /** The screens that load it when they open. */
+  screens: string[]
+}
+
+export interface LazySizes {
+  /** Every chunk beyond the start path, the largest first, with the screens whose imports reach it. */
+  chunks: LazyChunk[]
+  /** Each screen's JS beyond the start path (its chunk and all it imports, eagerly or lazily), gzip. */
+  screens: { name: string; gzipBytes: number }[]
+}
+
+/** What each built screen loads on opening beyond `startPath`, chunk by chunk, gzip. */
+export function lazySizes(build: ClientBuild, startPath: readonly string[]): LazySizes {
+  const onStart = new Set(startPath)
+  const gzip = new Map<string, number>()
+  const sizeOf = (file: string) => {
+    let bytes = gzip.get(file)
+    if (bytes === undefined) {
+      bytes = gzipSync(readFileSync(join(build.outDir, file))).length
+      gzip.set(file, bytes)
+    }
+    return bytes
+  }
+  const users = new Map<string, string[]>()
+  const screens: LazySizes['screens'] = []
+  for (const [name, module] of screenModules(build)) {
+    const own = [...build.chunks.values()].find((c) => c.isDynamicEntry && c.facade === module)
+    if (!own) continue
+    const seen = new Set<string>()
+    const walk = (file: string) => {
+      if (seen.has(file) || onStart.has(file)) return
+      seen.add(file)
+      const chunk = build.chunks.get(file)
+      for (const next of [...(chunk?.imports ?? []), ...(chunk?.dynamicImports ?? [])]) walk(next)
+    }
+    walk(own.file)
+    for (const file of seen) users.set(file, [...(users.get(file) ?? []), name])
+    screens.push({ name, gzipBytes: [...seen].reduce((sum, f) => sum + sizeOf(f), 0) })
+  }
+  // Every chunk off the start path, also those that shared code loads on demand (the map's library
+  // through the platform's map module), which no screen's own imports reach.
+  const chunks = [...build.chunks.keys()]
+    .filter((file) => !onStart.has(file))
+    .map((file) => ({ file, gzipBytes: sizeOf(file), screens: users.get(file) ?? [] }))
+  return {
+    chunks: chunks.sort((a, b) => b.gzipBytes - a.gzipBytes),
+    screens: screens.sort((a, b) => b.gzipBytes - a.gzipBytes),
+  }
 }

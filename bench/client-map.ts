@@ -1,95 +1,89 @@
-// Opens the home tab with a hundred designer markers around the user, as a signed-in owner whose
-// phone reports a position, and collects the long animation frames (50 ms or more) of each opening.
-// The first opening loads the map's code and warms the caches; the measured ones come back to the
-// home tab from the designer tab, which loads it afresh, as every tab choice does.
+// The home tab with a hundred designer markers around the user, as a signed-in owner whose phone
+// reports a position: the long animation frames (50 ms or more) of each opening of the tab, until
+// its markers are on the map, and of a drag across the map after it. The first opening loads the
+// map's code and warms the caches; the measured ones come back to the home tab from the designer
+// tab, which loads it afresh, as every tab choice does.
 import type { Browser } from 'playwright-core'
-import { signIn } from './client-list'
 import { openSlowPage, type Conditions } from './client-page'
+import {
+  designerSpot,
+  longFramesSince,
+  pageNow,
+  post,
+  prepareReturningUser,
+  returningUser,
+} from './client-session'
 
 export const MAP_SCREEN = 'index_frm'
 export const MAP_MARKERS = 100
-/** The demo designer's corner of Beijing, where most seeded and generated designers are. */
-const POSITION = { longitude: 116.4039, latitude: 39.9982 }
+const DESIGNERS_PATH = 'api/Index/getDesignerList'
 
 export interface MapResult {
   openings: number
+  /** Markers on the map after each opening, the own-position one too. */
   markers: number
   /** Durations of the long animation frames during the measured openings, in ms. */
   longFrames: number[]
+  /** Durations of the long animation frames during the drags, in ms. */
+  dragFrames: number[]
 }
 
-async function post(base: string, path: string, fields: Record<string, string> = {}) {
-  const res = await fetch(base + path, { method: 'POST', body: new URLSearchParams(fields) })
-  return (await res.json()) as { code: number; msg: string; data: { data?: { list?: unknown[] } } }
+const markersIn = async (base: string, spot: { lon: number; lat: number }) => {
+  const reply = await post(base, DESIGNERS_PATH, { lon: spot.lon, lat: spot.lat, search: '' })
+  return ((reply.data as { list?: unknown[] } | undefined)?.list ?? []).length
 }
 
-/** Adds generated designers until the map answers with a full set of markers around the position. */
-async function fillTheMap(base: string): Promise<number> {
-  const count = async () => {
-    const reply = await post(base, 'api/Index/getDesignerList', {
-      lon: String(POSITION.longitude),
-      lat: String(POSITION.latitude),
-      search: '',
-    })
-    return reply.data?.data?.list?.length ?? 0
-  }
-  for (let i = 0; i < 5 && (await count()) < MAP_MARKERS; i++) {
-    const added = await post(base, '__test__/admin/add-designers', { count: '200' })
+/**
+ * Adds generated designers through the sandbox's admin action until the map's reply around the
+ * sandbox's designers holds `MAP_MARKERS` of them (the most it gives); gives that number.
+ */
+export async function fillMap(base: string, dbPath: string): Promise<number> {
+  const spot = designerSpot(dbPath)
+  for (let round = 0; round < 5 && (await markersIn(base, spot)) < MAP_MARKERS; round++) {
+    const added = await fetch(`${base}__test__/admin/add-designers`, {
+      method: 'POST',
+      body: new URLSearchParams({ count: String(2 * MAP_MARKERS) }),
+    }).then((r) => r.json() as Promise<{ code: number; msg: string }>)
     if (added.code !== 1) throw new Error(`add-designers: ${added.msg}`)
   }
-  const markers = await count()
+  const markers = await markersIn(base, spot)
   if (markers < MAP_MARKERS) throw new Error(`the map answers ${markers} markers, not ${MAP_MARKERS}`)
   return markers
 }
 
-interface Frame {
-  startTime: number
-  duration: number
-}
-
-declare global {
-  interface Window {
-    __mapFrames?: Frame[]
-  }
-}
-
-function prepare(user: string): void {
-  localStorage.setItem('CapacitorStorage.userData', user)
-  const frames: Frame[] = (window.__mapFrames = [])
-  new PerformanceObserver((list) => {
-    for (const e of list.getEntries()) frames.push({ startTime: e.startTime, duration: e.duration })
-  }).observe({ type: 'long-animation-frame', buffered: true })
-}
-
 const markerCount = (min: number) => {
-  const n = document.querySelectorAll('.map-marker-host').length
+  const n = document.querySelectorAll('[data-frame="index_frm"] .map-marker-host').length
   return n >= min ? n : false
 }
 
 export async function mapOpenings(
   browser: Browser,
-  sandbox: { url: string },
+  sandbox: { url: string; dbPath: string },
   conditions: Conditions,
   openings: number,
 ): Promise<MapResult> {
-  const expected = (await fillTheMap(sandbox.url)) + 1 // and the own-position marker
-  const user = JSON.stringify(await signIn(sandbox.url))
-  const slow = await openSlowPage(browser, conditions)
+  const expected = (await fillMap(sandbox.url, sandbox.dbPath)) + 1 // and the own-position marker
+  const spot = designerSpot(sandbox.dbPath)
+  const stored = await returningUser(sandbox.url, spot)
+  const slow = await openSlowPage(browser, conditions, {
+    geolocation: { longitude: spot.lon, latitude: spot.lat },
+    permissions: ['geolocation'],
+  })
   try {
-    const { page, context } = slow
-    await context.grantPermissions(['geolocation'])
-    await context.setGeolocation(POSITION)
-    await page.addInitScript(prepare, user)
+    const { page } = slow
+    await prepareReturningUser(page, stored)
     await page.goto(sandbox.url)
     await page.waitForFunction(markerCount, expected, { timeout: 30_000, polling: 200 })
     const shell = page.locator('[data-screen="index"]')
+    const pause = () => page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 500)))
     const longFrames: number[] = []
+    const dragFrames: number[] = []
     let markers = 0
     for (let i = 0; i < openings; i++) {
       await shell.getByText('设计师', { exact: true }).last().click()
       await page.locator('[data-screen="nearby"] .designer-card').first().waitFor({ timeout: 20_000 })
-      await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 500)))
-      const from = await page.evaluate(() => performance.now())
+      await pause()
+      const from = await pageNow(page)
       await shell.getByText('首页', { exact: true }).last().click()
       // Checked on a timer rather than in every animation frame, which is what is being measured.
       markers = Number(
@@ -97,14 +91,21 @@ export async function mapOpenings(
           await page.waitForFunction(markerCount, expected, { timeout: 20_000, polling: 100 })
         ).jsonValue(),
       )
-      await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 500)))
-      const frames = await page.evaluate(
-        (t) => (window.__mapFrames ?? []).filter((f) => f.startTime >= t),
-        from,
-      )
-      longFrames.push(...frames.map((f) => Math.round(f.duration)))
+      longFrames.push(...(await longFramesSince(page, from)))
+
+      // A finger's drag across the map and back.
+      const box = await page.locator('[data-frame="index_frm"] .leaflet-container').first().boundingBox()
+      if (!box) throw new Error('the map is not shown')
+      const dragFrom = await pageNow(page)
+      const [x, y] = [box.x + box.width / 2, box.y + box.height / 2]
+      await page.mouse.move(x, y)
+      await page.mouse.down()
+      await page.mouse.move(x - 120, y - 80, { steps: 12 })
+      await page.mouse.move(x + 60, y + 40, { steps: 12 })
+      await page.mouse.up()
+      dragFrames.push(...(await longFramesSince(page, dragFrom)))
     }
-    return { openings, markers, longFrames }
+    return { openings, markers, longFrames, dragFrames }
   } finally {
     await slow.close()
   }

@@ -1,6 +1,13 @@
 // Headless Chromium as a slow phone: a phone viewport, the CPU slowed down and a fixed delay on every
 // request, in a fresh context (empty cache and storage) for each page.
-import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core'
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type BrowserContextOptions,
+  type CDPSession,
+  type Page,
+} from 'playwright-core'
 // @ts-expect-error plain JavaScript module without types
 import { ensureChromium } from '../scripts/chromium.mjs'
 
@@ -23,8 +30,13 @@ export interface SlowPage {
   close(): Promise<void>
 }
 
-export async function openSlowPage(browser: Browser, conditions: Conditions): Promise<SlowPage> {
+export async function openSlowPage(
+  browser: Browser,
+  conditions: Conditions,
+  options: BrowserContextOptions = {},
+): Promise<SlowPage> {
   const context = await browser.newContext({
+    ...options,
     viewport: { width: 375, height: 667 },
     deviceScaleFactor: 2,
     isMobile: true,

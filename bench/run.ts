@@ -1,11 +1,13 @@
 // `npm run bench`: the client's budgets in headless Chromium with the CPU slowed down and a fixed
 // delay on every request, timed against a blank Vue page loaded alternately in the same run.
+// Then the lists, the map and Lighthouse on the same build. It prints one table and writes the same
+// figures to dist/bench.json.
 // Settings: BENCH_RUNS (loads of each page, 15), BENCH_CPU_SLOWDOWN (4), BENCH_LATENCY_MS (100),
 // BENCH_WINDOWS (window cycles, 50), BENCH_LIST_PAGES (list appends, 5), BENCH_MAP_OPENINGS (home
 // tab openings with a full map, 3).
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
+import { loadavg, tmpdir } from 'node:os'
+import { join, relative } from 'node:path'
 import { gzipSync } from 'node:zlib'
 import { START_BUDGET_BYTES } from '../build/start-check'
 import { CONFIG_PATH } from '../src/protocol/operations'
@@ -14,13 +16,17 @@ import {
   buildBaseline,
   buildClient,
   checkChunks,
+  lazySizes,
   placeholderScreens,
+  repoRoot,
   screenModules,
   type ClientBuild,
 } from './client-build'
-import { LIST_SCREEN, listAppends } from './client-list'
-import { MAP_MARKERS, MAP_SCREEN, mapOpenings } from './client-map'
+import { CATEGORIES, lighthouseRun, type Category, type LighthouseResult } from './client-lighthouse'
+import { fillOrderLists, listAppends, pagedScreens, type ListResult } from './client-list'
+import { fillMap, MAP_MARKERS, MAP_SCREEN, mapOpenings, type MapResult } from './client-map'
 import { launchBrowser, loadOnce, type Conditions, type LoadRun, type Marks } from './client-page'
+import { designerSpot, returningUser } from './client-session'
 import { windowCycles, type WindowsResult } from './client-windows'
 
 const RUNS = setting('BENCH_RUNS', 15, 15)
@@ -41,7 +47,14 @@ const LIMITS = {
   nodes: 25,
   listeners: 5,
   longFrameMs: 50,
+  lazyChunkKiB: 100,
+  lighthouse: { performance: 95, accessibility: 100, 'best-practices': 100 } satisfies Record<
+    Category,
+    number
+  >,
 }
+
+const REPORT = join(repoRoot, 'dist/bench.json')
 
 function setting(name: string, fallback: number, min: number): number {
   const raw = process.env[name]
@@ -59,6 +72,8 @@ interface Row {
   result: Result
   /** Printed under the table. */
   detail?: string
+  /** The figures behind `measured`, for the JSON report. */
+  figures?: Record<string, unknown>
 }
 
 const median = (values: number[]) => {
@@ -91,6 +106,7 @@ function initialJs(build: ClientBuild, runs: LoadRun[], loginBuilt: boolean): Ro
     // Without a login screen the figure is a lower bound: it can fail, not pass.
     result: over ? 'FAIL' : loginBuilt ? 'pass' : 'not measured yet',
     detail: files.join(', '),
+    figures: { gzipBytes: bytes, files },
   }
 }
 
@@ -106,6 +122,7 @@ function lazyChunks(build: ClientBuild, runs: LoadRun[]): Row {
       : `${check.screens} screens, each its own`,
     limit: 'map, cropper, sanitizer off the start',
     result: check.failures.length ? 'FAIL' : 'pass',
+    figures: { screens: check.screens, faults: check.failures },
     detail: [...check.failures, ...used, `${placeholderScreens().length} screens still placeholders`].join(
       '; ',
     ),
@@ -138,6 +155,7 @@ function configStart(build: ClientBuild, app: LoadRun[]): Row {
     measured: `+${med((l) => l.afterMainStart)} after main, ${early}/${loads.length} early`,
     limit: 'before lazy chunks are in',
     result: early === loads.length ? 'pass' : 'FAIL',
+    figures: { early, loads: loads.length, afterMainMs: median(loads.map((l) => l.afterMainStart)) },
     detail:
       `from the main script's start: configuration request +${med((l) => l.afterMainStart)} ` +
       `(+${med((l) => l.afterMainArrived)} after the script arrived), first lazy chunk in at ` +
@@ -185,6 +203,7 @@ function startup(app: LoadRun[], baseline: LoadRun[], loginBuilt: boolean): Row 
     measured: `${ms(a)} / ${ms(b)} = ${ratio.toFixed(2)}x`,
     limit: `≤ ${LIMITS.startupRatio.toFixed(2)}x blank Vue`,
     result: !loginBuilt ? 'not measured yet' : ratio <= LIMITS.startupRatio ? 'pass' : 'FAIL',
+    figures: { appMs: a, baselineMs: b, ratio },
     detail:
       `${loginBuilt ? 'login form usable' : 'no login form yet: to the login frame'}, medians of ` +
       `${app.length} loads each; app: ${appSteps}; blank Vue page: ${baseSteps}`,
@@ -207,6 +226,7 @@ function windowsRow(outcome: WindowsResult | Error | undefined): Row {
     ...row,
     measured: `${signed(heap, kib)}, ${signed(nodes)} nodes, ${signed(listeners)} lst.`,
     result: within ? 'pass' : 'FAIL',
+    figures: { heapBytes: heap, nodes, listeners },
     detail:
       `login screen: "《客户服务协议》" opens the agreement window, its back arrow closes it, every ` +
       `other time with the text's request still in flight; after ${outcome.cycles} cycles against ` +
@@ -215,35 +235,99 @@ function windowsRow(outcome: WindowsResult | Error | undefined): Row {
   }
 }
 
-function listRow(outcome: Awaited<ReturnType<typeof listAppends>> | Error | undefined): Row {
-  const row = { budget: '6. List page append', limit: `no frame ≥ ${LIMITS.longFrameMs} ms` }
-  if (!outcome) return { ...row, measured: 'no list screen', result: 'not measured yet' }
-  if (outcome instanceof Error) return { ...row, measured: 'error', result: 'FAIL', detail: outcome.message }
-  const long = outcome.longFrames
-  return {
-    ...row,
-    measured: long.length ? `${long.length} long, worst ${ms(Math.max(...long))}` : 'no long frame',
-    result: outcome.appends > 0 && long.length === 0 ? 'pass' : 'FAIL',
-    detail:
-      `${LIST_SCREEN} as a signed-in owner: ${outcome.appends} pages appended (${outcome.cards} cards)` +
-      (long.length ? `; long animation frames: ${long.join(', ')} ms` : ''),
-  }
+const longFramesText = (long: number[]) =>
+  long.length ? `${long.length} long, worst ${ms(Math.max(...long))}` : 'no long frame'
+
+function listRows(outcomes: Map<string, ListResult | Error>): Row[] {
+  const limit = `no frame ≥ ${LIMITS.longFrameMs} ms`
+  if (outcomes.size === 0)
+    return [{ budget: '6. List page append', measured: 'no paged list', limit, result: 'not measured yet' }]
+  return [...outcomes].map(([screen, outcome]): Row => {
+    const budget = `6. Append: ${screen}`
+    if (outcome instanceof Error)
+      return { budget, measured: 'error', limit, result: 'FAIL', detail: outcome.message }
+    const [first = 0, ...appended] = outcome.pages
+    const long = outcome.longFrames
+    return {
+      budget,
+      measured: longFramesText(long),
+      limit,
+      // A list of one page appends nothing: the measure needs more seeded data, it cannot pass.
+      result: appended.length > 0 && long.length === 0 ? 'pass' : 'FAIL',
+      detail:
+        `${screen}: page 1 of ${first}, then ${appended.length} pages appended ` +
+        `(${appended.join(' + ') || 'none: one page only'} entries)` +
+        (long.length ? `; long animation frames: ${long.join(', ')} ms` : ''),
+      figures: { pages: outcome.pages, longFramesMs: long },
+    }
+  })
 }
 
-function mapRow(outcome: Awaited<ReturnType<typeof mapOpenings>> | Error | undefined): Row {
+function mapRow(outcome: MapResult | Error | undefined): Row {
   const row = { budget: `7. Home map, ${MAP_MARKERS} markers`, limit: `no frame ≥ ${LIMITS.longFrameMs} ms` }
-  if (!outcome) return { ...row, measured: 'no home map', result: 'not measured yet' }
+  if (!outcome) return { ...row, measured: `no ${MAP_SCREEN} screen`, result: 'not measured yet' }
   if (outcome instanceof Error) return { ...row, measured: 'error', result: 'FAIL', detail: outcome.message }
-  const long = outcome.longFrames
+  const long = [...outcome.longFrames, ...outcome.dragFrames]
+  const list = (frames: number[]) => (frames.length ? `${frames.join(', ')} ms` : 'none')
   return {
     ...row,
-    measured: long.length ? `${long.length} long, worst ${ms(Math.max(...long))}` : 'no long frame',
+    measured: longFramesText(long),
     result: long.length === 0 ? 'pass' : 'FAIL',
     detail:
       `${MAP_SCREEN} as a signed-in owner with a position: opened ${outcome.openings} times afresh ` +
-      `from the designer tab with ${outcome.markers} markers` +
-      (long.length ? `; long animation frames: ${long.join(', ')} ms` : ''),
+      `from the designer tab with ${outcome.markers} markers (the own position too), then dragged; ` +
+      `long animation frames while opening: ${list(outcome.longFrames)}, while dragging: ` +
+      list(outcome.dragFrames),
+    figures: { ...outcome },
   }
+}
+
+function lazyRow(build: ClientBuild, runs: LoadRun[]): Row {
+  const sizes = lazySizes(build, startPath(runs))
+  const largest = sizes.chunks[0]
+  const row = { budget: '8. Largest lazy chunk, gzip', limit: `≤ ${LIMITS.lazyChunkKiB} KiB` }
+  if (!largest) return { ...row, measured: 'no lazy screen', result: 'not measured yet' }
+  const heaviest = sizes.screens.slice(0, 3).map((s) => `${s.name} ${kib(s.gzipBytes)}`)
+  return {
+    ...row,
+    measured: `${kib(largest.gzipBytes)} ${largest.file.replace(/^assets\//, '')}`,
+    result: largest.gzipBytes <= LIMITS.lazyChunkKiB * 1024 ? 'pass' : 'FAIL',
+    detail:
+      `${largest.file} is loaded ${largest.screens.length ? `by ${largest.screens.join(', ')}` : 'on demand by shared code'}; the next: ` +
+      sizes.chunks
+        .slice(1, 4)
+        .map((c) => `${c.file} ${kib(c.gzipBytes)}`)
+        .join(', ') +
+      `; all a screen loads beyond the start, the most: ${heaviest.join(', ')}`,
+    figures: { chunks: sizes.chunks.slice(0, 10), screens: sizes.screens },
+  }
+}
+
+function lighthouseRows(number: number, page: string, outcome: LighthouseResult | Error): Row[] {
+  return CATEGORIES.map((category, i): Row => {
+    const budget = `${number}. Lighthouse ${page}: ${category}`
+    const min = LIMITS.lighthouse[category]
+    const limit = min === 100 ? '100' : `≥ ${min}`
+    if (outcome instanceof Error)
+      return {
+        budget,
+        measured: 'error',
+        limit,
+        result: 'FAIL',
+        detail: i === 0 ? outcome.message : undefined,
+      }
+    const score = outcome.scores[category]
+    const losses = outcome.losses[category]
+    const metrics = category === 'performance' ? `${outcome.metrics}; ` : ''
+    return {
+      budget,
+      measured: String(score),
+      limit,
+      result: score >= min ? 'pass' : 'FAIL',
+      detail: `${page} ${category}: ${metrics}${losses.length ? `points lost: ${losses.join(', ')}` : 'no audit lost points'}`,
+      figures: { score, losses },
+    }
+  })
 }
 
 function printTable(rows: Row[]): void {
@@ -254,6 +338,37 @@ function printTable(rows: Row[]): void {
   for (const row of rows) console.log(line(columns.map((c) => row[c])))
   console.log()
   for (const row of rows) if (row.detail) console.log(`${row.budget.split(' ')[0]} ${row.detail}`)
+}
+
+const caught = <T>(run: () => Promise<T>): Promise<T | Error> =>
+  run().catch((error: unknown) => new Error(message(error)))
+
+/** The table's figures, with the run's conditions, as JSON in the build folder. */
+function writeReport(
+  rows: Row[],
+  chromium: string,
+  build: ClientBuild,
+  lighthouse: Record<string, LighthouseResult | Error>,
+): void {
+  mkdirSync(join(REPORT, '..'), { recursive: true })
+  const report = {
+    at: new Date().toISOString(),
+    chromium,
+    conditions: {
+      ...CONDITIONS,
+      runs: RUNS,
+      windows: WINDOW_CYCLES,
+      listPages: LIST_PAGES,
+      mapOpenings: MAP_OPENINGS,
+    },
+    // One-minute load average at the end: a busy machine slows the timings down.
+    load: loadavg()[0],
+    chunks: build.chunks.size,
+    rows,
+  }
+  writeFileSync(REPORT, `${JSON.stringify(report, null, 2)}\n`)
+  for (const [name, run] of Object.entries(lighthouse))
+    if (!(run instanceof Error)) writeFileSync(join(REPORT, `../lighthouse-${name}.json`), run.report)
 }
 
 async function main(): Promise<number> {
@@ -275,7 +390,7 @@ async function main(): Promise<number> {
     browser = await launchBrowser()
     console.log(
       `Chromium ${browser.version()}, CPU ${CONDITIONS.cpuSlowdown}x slower, ${CONDITIONS.latencyMs} ms ` +
-        `per request; ${build.chunks.size} chunks, ${screens.size} screens built`,
+        `per request; ${build.chunks.size} chunks, ${screens.size} screens built; load ${loadavg()[0]!.toFixed(1)}`,
     )
 
     const until: keyof Marks = loginBuilt ? 'usable' : 'loginShown'
@@ -291,24 +406,39 @@ async function main(): Promise<number> {
     }
     process.stdout.write('\n')
 
+    const opened = browser
     const windows =
       loginBuilt && screens.has('exoneration')
-        ? await windowCycles(browser, app.url, CONDITIONS, WINDOW_CYCLES).catch(
-            (error: unknown) => new Error(message(error)),
-          )
+        ? await caught(() => windowCycles(opened, app.url, CONDITIONS, WINDOW_CYCLES))
         : undefined
-    const list = screens.has(LIST_SCREEN)
-      ? await listAppends(browser, app, CONDITIONS, LIST_PAGES).catch(
-          (error: unknown) => new Error(message(error)),
-        )
+
+    // The map's reply and the nearby list want more designers than the seed has around the owner,
+    // the order lists more orders than one page.
+    const filled = await caught(() => fillMap(app.url, app.dbPath))
+    fillOrderLists(app.dbPath)
+    const lists = new Map<string, ListResult | Error>()
+    for (const [screen, opening] of pagedScreens(screens)) {
+      process.stdout.write(`\rlists: ${screen}`.padEnd(40))
+      lists.set(
+        screen,
+        opening instanceof Error
+          ? opening
+          : await caught(() => listAppends(opened, app, screen, opening, CONDITIONS, LIST_PAGES)),
+      )
+    }
+    process.stdout.write('\n')
+    const map = screens.has(MAP_SCREEN)
+      ? filled instanceof Error
+        ? filled
+        : await caught(() => mapOpenings(opened, app, CONDITIONS, MAP_OPENINGS))
       : undefined
-    // Last: it adds designers to the sandbox, which the list above must not see.
-    const map =
-      screens.has(MAP_SCREEN) && screens.has(LIST_SCREEN)
-        ? await mapOpenings(browser, app, CONDITIONS, MAP_OPENINGS).catch(
-            (error: unknown) => new Error(message(error)),
-          )
-        : undefined
+
+    process.stdout.write('Lighthouse: login, home tab\n')
+    const login = await caught(() => lighthouseRun(app.url))
+    const spot = designerSpot(app.dbPath)
+    const home = await caught(async () =>
+      lighthouseRun(app.url, { stored: await returningUser(app.url, spot), position: spot }),
+    )
 
     const rows = [
       initialJs(build, appRuns, loginBuilt),
@@ -316,10 +446,15 @@ async function main(): Promise<number> {
       configStart(build, appRuns),
       startup(appRuns, blankRuns, loginBuilt),
       windowsRow(windows),
-      listRow(list),
+      ...listRows(lists),
       mapRow(map),
+      lazyRow(build, appRuns),
+      ...lighthouseRows(9, 'login', login),
+      ...lighthouseRows(10, 'home tab', home),
     ]
     printTable(rows)
+    writeReport(rows, browser.version(), build, { login, home })
+    console.log(`\nwritten to ${relative(process.cwd(), REPORT)}, Lighthouse's reports beside it`)
     return rows.some((r) => r.result === 'FAIL') ? 1 : 0
   } finally {
     await browser?.close()

@@ -5,6 +5,7 @@ import Fastify, {
   type FastifyRequest,
   type FastifyServerOptions,
 } from 'fastify'
+import fastifyCompress from '@fastify/compress'
 import fastifyMultipart from '@fastify/multipart'
 import { openDatabase } from './db'
 import { fieldsFromPairs, parseUrlEncoded, type RawFields } from './forms'
@@ -163,6 +164,9 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, body, done) =>
       done(null, parseUrlEncoded(body as string)),
     )
+    // As any web host would: the client's scripts and styles, and the longer replies, go out gzipped
+    // to a browser that takes it.
+    await app.register(fastifyCompress, { global: true, encodings: ['gzip'], threshold: 1024 })
 
     app.setErrorHandler((err: FastifyError, request, reply) => {
       const status = err.statusCode ?? 500

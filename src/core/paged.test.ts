@@ -275,6 +275,39 @@ describe('a paged list screen', () => {
     expect(s.sent('api/User/get_follow').map((f) => f.page)).toEqual(['1', '2', '3', '1'])
     expect(s.element().querySelectorAll('.entry')).toHaveLength(5)
   })
+
+  it('asks for the next pages by itself while they leave the content too short to scroll', async () => {
+    const first = late(ok({ data: follows(5) }))
+    const s = await mountScreen(screen, {
+      name: 'follow',
+      replies: {
+        'api/User/get_follow': (r) =>
+          r.fields.page === '1' ? first : ok({ data: follows(7).slice(5 * (Number(r.fields.page) - 1)) }),
+      },
+    })
+    // A tall phone: five entries fill a third of the screen.
+    const pane = s.element()
+    Object.defineProperty(pane, 'clientHeight', { configurable: true, value: 900 })
+    Object.defineProperty(pane, 'scrollHeight', { configurable: true, value: 300 })
+    first.release()
+    await s.flush()
+    for (let i = 0; i < 3; i++) await s.after(20)
+    expect(s.element().querySelectorAll('.entry')).toHaveLength(7)
+    expect(s.text()).toContain('没有更多评论了')
+    // Ended: no request beyond the empty page, and none without a reply or a fitting content.
+    expect(s.sent('api/User/get_follow').map((f) => f.page)).toEqual(['1', '2', '3'])
+  })
+
+  it('waits for the scroll when the first page fills the screen', async () => {
+    const first = late(ok({ data: follows(5) }))
+    const s = await mountScreen(screen, { name: 'follow', replies: { 'api/User/get_follow': first } })
+    const pane = s.element()
+    Object.defineProperty(pane, 'clientHeight', { configurable: true, value: 600 })
+    Object.defineProperty(pane, 'scrollHeight', { configurable: true, value: 601 })
+    first.release()
+    await s.after(20)
+    expect(s.sent('api/User/get_follow').map((f) => f.page)).toEqual(['1'])
+  })
 })
 
 // The entry type follows from the operation.

@@ -38,6 +38,8 @@ export interface PagedListOptions<D, T> {
   endText?: string
   /** Hears every successful reply, for side values such as `count`. */
   onPage?: (reply: ApiReply<D>, query: PageQuery<T>) => void
+  /** Hears every page that added entries, once they are in the list. */
+  onAppended?: () => void
 }
 
 /** Where page 1 of a tab stands: asked for, answered, or refused / unanswered. */
@@ -124,6 +126,7 @@ export function createPagedList<D, T = undefined, E = EntryOf<D>>(
     }
     if (page === 1) state.lists[target] = entries
     else state.lists[target] = [...(state.lists[target] ?? []), ...entries]
+    options.onAppended?.()
   }
 
   return {
@@ -189,7 +192,13 @@ export function usePagedList<D, T = undefined, E = EntryOf<D>>(
   options: UsePagedListOptions<D, T>,
 ): PagedList<E, T> {
   const s = useScreen()
-  const list = createPagedList<D, T, E>(options)
+  const list = createPagedList<D, T, E>({
+    ...options,
+    // A page that leaves the content too short to scroll never sees the bottom reached: on a tall
+    // screen the next page follows by itself, until the screen is filled or the list ends. Measured
+    // once the page is drawn, when the layout is done already, so that it forces none of its own.
+    onAppended: () => s.afterPaint(() => s.contentFits && list.next()),
+  })
   s.onScrollToBottom(() => list.next())
   for (const name of options.reloadOn ?? []) s.bus.on(name, () => list.reload())
   if (options.immediate ?? true) list.reload()

@@ -33,6 +33,8 @@ export interface ScreenSlotContext {
   reportScrolledToBottom(): void
   /** Handlers of the screen's own scroll-to-bottom. */
   readonly scrollHandlers: Set<() => void>
+  /** Whether the content is too short to scroll, so that no scroll reaches its bottom; set by the host. */
+  contentFits?: () => boolean
   /** The screen's world, built on the first `useScreen()`. */
   world?: ScreenWorld<ScreenName>
 }
@@ -162,10 +164,14 @@ export interface ScreenWorld<N extends ScreenName> {
   picture(name: string): string
   /** The screen's content was scrolled to its bottom. */
   onScrollToBottom(handler: () => void): void
+  /** Whether the content is shorter than the screen, so that no scroll can reach its bottom. */
+  readonly contentFits: boolean
   /** The screen's window is on top again because the windows above it closed. */
   onBackOnTop(handler: () => void): void
   /** Runs `fn` after `ms` unless the screen has ended by then. */
   after(ms: number, fn: () => void): void
+  /** Runs `fn` once the next frame is drawn, unless the screen has ended by then. */
+  afterPaint(fn: () => void): void
   /** Whether the screen is still shown; false once closed or loaded afresh. */
   readonly alive: boolean
   /** Ends with the screen: register clean-ups with `scope.onEnd`. */
@@ -299,12 +305,23 @@ function buildWorld(app: AppContext, slot: ScreenSlotContext): ScreenWorld<Scree
       slot.scrollHandlers.add(handler)
       scope.onEnd(() => slot.scrollHandlers.delete(handler))
     },
+    get contentFits() {
+      return slot.contentFits?.() ?? false
+    },
     onBackOnTop(handler) {
       scope.onEnd(nav.onBackOnTop((id) => id === windowId && scope.alive && handler()))
     },
     after(ms, fn) {
       const timer = setTimeout(live(fn), ms)
       scope.onEnd(() => clearTimeout(timer))
+    },
+    afterPaint(fn) {
+      let timer: ReturnType<typeof setTimeout> | undefined
+      const frame = requestAnimationFrame(() => (timer = setTimeout(live(fn), 0)))
+      scope.onEnd(() => {
+        cancelAnimationFrame(frame)
+        clearTimeout(timer)
+      })
     },
     get alive() {
       return scope.alive

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
+import { LOADING_NOTICE_DELAY_MS } from './notices'
 
 const shown: string[] = []
 const fakeToasts = {
@@ -31,6 +32,24 @@ describe('notices before the toast module has loaded', () => {
     notices.fail('请求数据失败', 2000)
     await settle()
     expect(shown).toEqual(['fail:请求数据失败'])
+  })
+
+  it('a loading notice hidden within its delay never loads the module; one still asked for then shows', async () => {
+    vi.useFakeTimers()
+    try {
+      let loads = 0
+      const notices = await loadNotices(() => (loads++, fakeToasts))
+      notices.loading('基础配置加载中')
+      await vi.advanceTimersByTimeAsync(LOADING_NOTICE_DELAY_MS - 50)
+      notices.hideLoading()
+      await vi.advanceTimersByTimeAsync(LOADING_NOTICE_DELAY_MS)
+      expect([loads, shown]).toEqual([0, []])
+      notices.loading('加载中')
+      await vi.advanceTimersByTimeAsync(LOADING_NOTICE_DELAY_MS)
+      expect([loads, shown]).toEqual([1, ['loading:加载中']])
+    } finally {
+      vi.useRealTimers()
+    }
   })
 
   it('a failed load of the module is tried again by the next notice', async () => {

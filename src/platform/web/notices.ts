@@ -22,9 +22,13 @@ function withToasts(use: (t: Toasts) => void): void {
   pending.then(use).catch((error: unknown) => console.warn('notices could not load', error))
 }
 
-// A loading notice asked for before the toasts are loaded waits for one turn of the event loop: one
-// hidden again by then (the start page's, when the configuration has already arrived) never needs
-// the module at all.
+/**
+ * A loading notice asked for before the toasts are loaded shows only after this long: one hidden
+ * again by then (the start page's, when the configuration comes in with the first screen's code)
+ * never fetches the module and Vant's styles while the first screen still loads.
+ */
+export const LOADING_NOTICE_DELAY_MS = 300
+
 let waitingLoading: string | undefined
 
 function showLoading(title: string): void {
@@ -58,7 +62,7 @@ export const vantNotices: Notices = {
         if (waitingLoading !== undefined) showLoading(waitingLoading)
         waitingLoading = undefined
       })
-    }, 0)
+    }, LOADING_NOTICE_DELAY_MS)
   },
   hideLoading() {
     if (waitingLoading !== undefined) {
