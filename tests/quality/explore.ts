@@ -1,0 +1,304 @@
+// Finds out what a screen sends, by using it: mounted with well-formed replies to every operation,
+// its entries filled in, then each of its controls tapped in a fresh mount, and the controls that
+// the tap brought up (sheets, dialogs, croppers) tapped in turn, a few levels deep. What comes out
+// is the screen's plan: the operations it sends by itself, and each tap path with what it sends.
+
+import fc from 'fast-check'
+import { CONFIG_PATH, operations, type OperationPath } from '@/protocol'
+import { screens, type ScreenName } from '@/screens/registry'
+import { mountScreen, type Replies, type ScreenTest } from '../support/mount'
+import { body, type Script } from '../support/replies'
+import { configModel, replyModels, successBody } from './model'
+import { pageParamOf } from './params'
+
+/** An operation path or the configuration request's. */
+export type Sent = OperationPath | typeof CONFIG_PATH
+
+export const SCREEN_NAMES = Object.keys(screens) as ScreenName[]
+export const OPERATION_PATHS = Object.keys(operations) as OperationPath[]
+
+/** The model of a reply's `data`. */
+export const modelOf = (path: Sent): fc.Arbitrary<unknown> =>
+  path === CONFIG_PATH ? configModel : replyModels[path]
+
+const typicalBodies = new Map<Sent, unknown>()
+/**
+ * A well-formed reply body of `path`, the same every time: the fullest of a few seeded samples,
+ * so that lists have entries and records their members.
+ */
+export function typicalBody(path: Sent): unknown {
+  let found = typicalBodies.get(path)
+  if (found === undefined) {
+    const samples = fc.sample(successBody(modelOf(path)), { numRuns: 25, seed: 20240518 })
+    found = samples.reduce((a, b) => (JSON.stringify(b).length > JSON.stringify(a).length ? b : a))
+    typicalBodies.set(path, found)
+  }
+  return found
+}
+
+// ---- mounting with scripted replies ----
+
+export interface Collected {
+  errors: string[]
+}
+
+const describeError = (error: unknown, where: string) =>
+  `${where}: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`
+
+/**
+ * Mounts screen `name` with its `pageParam`, every operation answered by `scripts` (else by its
+ * typical reply), and every error Vue catches, the window reports or a promise leaves unhandled
+ * collected in `errors`.
+ */
+export async function mountWith(
+  name: ScreenName,
+  scripts: Partial<Record<Sent, Script>> = {},
+): Promise<{ s: ScreenTest } & Collected> {
+  const errors: string[] = []
+  const replies: Record<string, Script> = {}
+  for (const path of OPERATION_PATHS) replies[path] = scripts[path] ?? body(typicalBody(path))
+  const onWindowError = (event: Event) =>
+    errors.push(describeError((event as ErrorEvent).error ?? (event as ErrorEvent).message, 'window error'))
+  const onRejection = (reason: unknown) => errors.push(describeError(reason, 'unhandled rejection'))
+  window.addEventListener('error', onWindowError)
+  process.on('unhandledRejection', onRejection)
+  try {
+    const s = await mountScreen(name, {
+      pageParam: pageParamOf(name),
+      replies: replies as Replies,
+      config: scripts[CONFIG_PATH] ?? body(typicalBody(CONFIG_PATH)),
+      onError: (error, info) => errors.push(describeError(error, `Vue (${info})`)),
+      onWarn: () => undefined,
+    })
+    const unmount = s.unmount.bind(s)
+    s.unmount = () => {
+      window.removeEventListener('error', onWindowError)
+      process.off('unhandledRejection', onRejection)
+      unmount()
+    }
+    return { s, errors }
+  } catch (error) {
+    window.removeEventListener('error', onWindowError)
+    process.off('unhandledRejection', onRejection)
+    throw error
+  }
+}
+
+/** The paths of the requests sent since request number `from`. */
+export const sentSince = (s: ScreenTest, from: number): Sent[] => [
+  ...new Set(s.requests.slice(from).map((r) => r.path as Sent)),
+]
+
+// ---- entries ----
+
+/** One entry as filled in: how to find it again and what it holds. */
+export interface Filled {
+  field: string
+  value: string
+}
+
+type Entry = HTMLInputElement | HTMLTextAreaElement
+
+const hidden = (el: Element) => el.closest('[style*="display: none"]') !== null
+const TEXT_TYPES = new Set(['text', 'password', 'tel', 'number', 'search', 'email', 'url', ''])
+
+/** The entries of the screen a user can type into, in document order. */
+function typeable(s: ScreenTest): Entry[] {
+  return [...s.element().querySelectorAll<Entry>('input, textarea')].filter(
+    (el) =>
+      !hidden(el) &&
+      !el.readOnly &&
+      !el.disabled &&
+      (el instanceof HTMLTextAreaElement || TEXT_TYPES.has(el.type)),
+  )
+}
+
+const fieldName = (el: Entry, index: number) =>
+  el.getAttribute('placeholder') || el.getAttribute('aria-label') || el.name || `entry ${index + 1}`
+
+/** What a user would type: a mobile number where one is asked for, a password, else some text. */
+function valueFor(el: Entry): string {
+  const kind = el instanceof HTMLInputElement ? el.type : 'textarea'
+  const mode = el.getAttribute('inputmode') ?? ''
+  if (kind === 'tel' || mode === 'tel') return '13800000001'
+  if (kind === 'password') return 'abc12345'
+  if (kind === 'email' || mode === 'email') return 'owner@example.cn'
+  if (kind === 'number' || mode === 'numeric' || mode === 'decimal') return '88'
+  return '装修需求说明'
+}
+
+/** Types into every entry (leaving each, as a user moves on) and ticks every tick box. */
+export async function fillIn(s: ScreenTest): Promise<Filled[]> {
+  const filled: Filled[] = []
+  typeable(s).forEach((el, index) => {
+    const value = valueFor(el)
+    el.value = value
+    el.dispatchEvent(new Event('input', { bubbles: true }))
+    el.dispatchEvent(new Event('change', { bubbles: true }))
+    el.dispatchEvent(new Event('blur'))
+    el.dispatchEvent(new Event('focusout', { bubbles: true }))
+    filled.push({ field: fieldName(el, index), value })
+  })
+  for (const box of s.element().querySelectorAll<HTMLInputElement>('input[type="checkbox"]'))
+    if (!box.checked && !box.disabled && !hidden(box)) box.click()
+  await s.flush()
+  return filled
+}
+
+/** The entries filled in that no longer hold what was typed. */
+export function lostEntries(s: ScreenTest, filled: readonly Filled[]): string[] {
+  const now = typeable(s)
+  return filled
+    .filter(({ field, value }) => {
+      const el = now.find((e, i) => fieldName(e, i) === field)
+      return el?.value !== value
+    })
+    .map(({ field }) => field)
+}
+
+// ---- controls ----
+
+/** One tap: the control's label, its place among controls with that label, and where it shows. */
+export interface Step {
+  label: string
+  nth: number
+  /** On the screen itself, or laid over the page (sheets, dialogs, pickers). */
+  over: boolean
+}
+
+const CONTROLS = 'button, a[href], [role="button"], [role="tab"], .van-action-sheet__item'
+
+function labelOf(el: HTMLElement): string {
+  const named = el.getAttribute('aria-label') ?? el.getAttribute('title')
+  if (named) return named
+  const text = (el.textContent ?? '').replace(/\s+/g, ' ').trim()
+  if (text) return text.slice(0, 30)
+  return `<${el.tagName.toLowerCase()}${el.className ? `.${String(el.className).split(' ')[0]}` : ''}>`
+}
+
+function controls(s: ScreenTest): { el: HTMLElement; step: Step }[] {
+  const found: { el: HTMLElement; step: Step }[] = []
+  const seen = new Map<string, number>()
+  const add = (el: HTMLElement, over: boolean) => {
+    if (hidden(el) || (el as HTMLButtonElement).disabled) return
+    // A control inside another is tapped as the outer one.
+    if (el.parentElement?.closest(CONTROLS)) return
+    const label = labelOf(el)
+    const key = `${over}:${label}`
+    const nth = seen.get(key) ?? 0
+    seen.set(key, nth + 1)
+    found.push({ el, step: { label, nth, over } })
+  }
+  for (const el of s.element().querySelectorAll<HTMLElement>(CONTROLS)) add(el, false)
+  for (const el of document.body.querySelectorAll<HTMLElement>(CONTROLS))
+    if (!el.closest('[data-window]')) add(el, true)
+  return found
+}
+
+const sameStep = (a: Step, b: Step) => a.label === b.label && a.nth === b.nth && a.over === b.over
+export const describeSteps = (steps: readonly Step[]) =>
+  steps.length === 0 ? 'opening the screen' : steps.map((st) => `"${st.label}"`).join(' → ')
+
+/** Taps one control; false when it is not shown (the path cannot go on). */
+export async function tapStep(s: ScreenTest, step: Step): Promise<boolean> {
+  const target = controls(s).find((c) => sameStep(c.step, step))
+  if (!target) return false
+  target.el.click()
+  await s.flush()
+  return true
+}
+
+/** Whether the screen under test is still shown. */
+export function shown(s: ScreenTest): boolean {
+  try {
+    s.element()
+    return true
+  } catch {
+    return false
+  }
+}
+
+// ---- the plan ----
+
+export interface Action {
+  steps: Step[]
+  /** What the last tap sent. */
+  sends: Sent[]
+}
+
+export interface ScreenPlan {
+  name: ScreenName
+  /** Sent by opening the screen, scrolling it to the bottom and letting its timers run. */
+  loads: Sent[]
+  /** Sent while the entries were filled in (a check on leaving an entry). */
+  onFill: Sent[]
+  /** Tap paths that send something. */
+  actions: Action[]
+  /** Whether the screen shows a header. */
+  header: boolean
+  /** Errors while using it with well-formed replies. */
+  errors: string[]
+}
+
+/** Opens the screen as a user would: it loads, gets scrolled to the bottom, and time passes. */
+export async function settleOpened(s: ScreenTest): Promise<void> {
+  await s.flush()
+  if (shown(s)) await s.scrollToBottom()
+  await s.after(1000)
+}
+
+const MAX_DEPTH = 3
+const MAX_PATHS = 40
+
+/** Explores screen `name` as described above. */
+export async function explore(name: ScreenName): Promise<ScreenPlan> {
+  const plan: ScreenPlan = { name, loads: [], onFill: [], actions: [], header: false, errors: [] }
+  const queue: Step[][] = [[]]
+  let explored = 0
+  while (queue.length > 0 && explored < MAX_PATHS) {
+    const steps = queue.shift() as Step[]
+    explored++
+    const { s, errors } = await mountWith(name)
+    try {
+      await settleOpened(s)
+      if (steps.length === 0) {
+        plan.loads = sentSince(s, 0)
+        plan.header = shown(s) && s.element().querySelector('header') !== null
+      }
+      const beforeFill = s.requests.length
+      await fillIn(s)
+      await s.after(1000)
+      if (steps.length === 0) plan.onFill = sentSince(s, beforeFill)
+      let reached = true
+      let before = controls(s).map((c) => c.step)
+      let mark = s.requests.length
+      for (const step of steps) {
+        before = controls(s).map((c) => c.step)
+        mark = s.requests.length
+        if (!(await tapStep(s, step))) {
+          reached = false
+          break
+        }
+      }
+      if (!reached) continue
+      const sends = sentSince(s, mark)
+      if (steps.length > 0 && sends.length > 0) plan.actions.push({ steps, sends })
+      // What to tap next: everything at first, then what the last tap brought up.
+      if (steps.length < MAX_DEPTH && shown(s) && (steps.length === 0 || sends.length === 0))
+        for (const { step } of controls(s))
+          if (step.nth === 0 && (steps.length === 0 || !before.some((b) => sameStep(b, step))))
+            queue.push([...steps, step])
+    } finally {
+      plan.errors.push(...errors.map((e) => `${describeSteps(steps)}: ${e}`))
+      s.unmount()
+    }
+  }
+  // One tap path per control label and operation: taps on the second entry of a list do what the first did.
+  const distinct = new Map<string, Action>()
+  for (const action of plan.actions) {
+    const key = action.steps.map((st) => `${st.over}:${st.label}`).join('>') + action.sends.join(',')
+    if (!distinct.has(key)) distinct.set(key, action)
+  }
+  plan.actions = [...distinct.values()]
+  return plan
+}
