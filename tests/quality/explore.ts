@@ -164,6 +164,8 @@ export interface Step {
   nth: number
   /** On the screen itself, or laid over the page (sheets, dialogs, pickers). */
   over: boolean
+  /** A tab: tapping it again while it is chosen does nothing. */
+  tab: boolean
 }
 
 const CONTROLS = 'button, a[href], [role="button"], [role="tab"], .van-action-sheet__item'
@@ -187,7 +189,7 @@ function controls(s: ScreenTest): { el: HTMLElement; step: Step }[] {
     const key = `${over}:${label}`
     const nth = seen.get(key) ?? 0
     seen.set(key, nth + 1)
-    found.push({ el, step: { label, nth, over } })
+    found.push({ el, step: { label, nth, over, tab: el.getAttribute('role') === 'tab' } })
   }
   for (const el of s.element().querySelectorAll<HTMLElement>(CONTROLS)) add(el, false)
   for (const el of document.body.querySelectorAll<HTMLElement>(CONTROLS))
@@ -198,6 +200,9 @@ function controls(s: ScreenTest): { el: HTMLElement; step: Step }[] {
 const sameStep = (a: Step, b: Step) => a.label === b.label && a.nth === b.nth && a.over === b.over
 export const describeSteps = (steps: readonly Step[]) =>
   steps.length === 0 ? 'opening the screen' : steps.map((st) => `"${st.label}"`).join(' → ')
+
+/** Whether the control of `step` is shown now. */
+export const stepShown = (s: ScreenTest, step: Step) => controls(s).some((c) => sameStep(c.step, step))
 
 /** Taps one control; false when it is not shown (the path cannot go on). */
 export async function tapStep(s: ScreenTest, step: Step): Promise<boolean> {

@@ -457,6 +457,9 @@ export const replyModels: { [P in OperationPath]: fc.Arbitrary<ReplyOf<P>> } = {
 /** The configuration reply's `data`, which the start page asks for before anything else. */
 export const configModel: fc.Arbitrary<R.AppConfigRecord> = config
 
-/** A successful reply body of `path` with data from its model. */
+/** The `msg` of every successful reply. */
+export const SUCCESS_MSG = '操作成功'
+
+/** A successful reply body with data from `data`. */
 export const successBody = <D>(data: fc.Arbitrary<D>) =>
-  rec<{ code: number; msg: string; data: D }>({ code: fc.constant(1), msg: fc.constant('操作成功'), data })
+  rec<{ code: number; msg: string; data: D }>({ code: fc.constant(1), msg: fc.constant(SUCCESS_MSG), data })
