@@ -57,6 +57,8 @@ export default defineConfig({
         },
       },
       {
+        // The browser flows walk the screen registry, whose start page is a component.
+        plugins: [vue()],
         resolve: { alias },
         test: {
           name: 'e2e',

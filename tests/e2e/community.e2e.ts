@@ -1,9 +1,10 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import {
-  captchaAnswer,
   expectAccessible,
+  openScreen,
   screenshotOnFailure,
+  signInThroughService,
   SMALL_PHONE,
   startSession,
   type AppSession,
@@ -17,47 +18,18 @@ const LARGE_PHONE = { width: 414, height: 896 }
 
 /** Signs the demo owner in with the service and stores the record as the login screen does. */
 async function signInOwner(session: AppSession): Promise<void> {
-  const post = async (path: string, fields: Record<string, string>) => {
-    const reply = await fetch(`${session.sandbox.url}${path}`, {
-      method: 'POST',
-      body: new URLSearchParams(fields),
-    })
-    return (await reply.json()) as { code: number; data: { id?: string; data?: unknown } }
-  }
-  const captcha = await post('api/login/getCaptcha', {})
-  const id = String(captcha.data.id)
-  const login = await post('api/login/login', {
-    mobile: '13800000001',
-    password: '123456',
-    captcha_id: id,
-    captcha: await captchaAnswer(session.sandbox, id),
-    deviceId: 'community-e2e',
-  })
-  expect(login.code).toBe(1)
-  await session.context.addInitScript((user) => {
-    localStorage.setItem('CapacitorStorage.userData', JSON.stringify(user))
-  }, login.data.data)
+  const user = await signInThroughService(session.sandbox, '13800000001')
+  await session.context.addInitScript((record) => {
+    localStorage.setItem('CapacitorStorage.userData', JSON.stringify(record))
+  }, user)
 }
 
 /**
  * Opens a window by name through the app's own navigator, as the screen that links to it would (the
  * home screen's news strip opens the news).
  */
-async function openWindow(page: Page, name: string, pageParam: Record<string, unknown> = {}) {
-  await page.evaluate(
-    ([screen, param]) => {
-      type Host = { __vue_app__?: { _context: { provides: Record<symbol, unknown> } } }
-      const app = (document.querySelector('#app') as Host | null)?.__vue_app__
-      if (!app) throw new Error('the app is not mounted')
-      const provides = app._context.provides
-      const context = Object.getOwnPropertySymbols(provides)
-        .map((key) => provides[key] as { nav?: { openWin(n: string, p: unknown): void } })
-        .find((value) => value?.nav)
-      context?.nav?.openWin(screen as string, param)
-    },
-    [name, pageParam] as const,
-  )
-}
+const openWindow = (page: Page, name: string, pageParam: Record<string, unknown> = {}) =>
+  openScreen(page, name, pageParam)
 
 /** Pulls the window's feed down from its top with one finger, through the browser's touch input. */
 async function pullDown(page: Page, window: Locator): Promise<void> {
