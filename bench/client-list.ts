@@ -43,9 +43,10 @@ async function post(base: string, path: string, fields: Record<string, string> =
 /** The demo owner's record, signed in through the service (test routes answer the captcha). */
 async function signIn(base: string): Promise<unknown> {
   const captcha = (await post(base, 'api/login/getCaptcha')) as { id: string }
-  const { answer } = (await fetch(`${base}__test__/captcha?id=${captcha.id}`).then((r) => r.json())) as {
-    answer: string
-  }
+  const { answer } = (await fetch(`${base}__test__/captcha`, {
+    method: 'POST',
+    body: new URLSearchParams({ id: captcha.id }),
+  }).then((r) => r.json())) as { answer: string }
   const login = await post(base, 'api/login/login', {
     mobile: DEMO_ACCOUNTS.owner.mobile,
     password: DEMO_PASSWORD,

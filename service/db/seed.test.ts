@@ -1,3 +1,6 @@
+import { readdirSync, readFileSync } from 'node:fs'
+import { dirname, join, relative, resolve } from 'node:path'
+import { fileURLToPath } from 'node:url'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Fields } from '../../src/protocol'
 import { entries } from '../test/expect'
@@ -10,7 +13,7 @@ beforeAll(async () => {
 afterAll(() => t.close())
 
 const page = (path: string, fields: Fields, n: number, num: number) =>
-  t.s.post(path, { ...fields, page: n, num }).then((reply) => entries(reply))
+  t.s.postRaw(path, { ...fields, page: n, num }).then((reply) => entries(reply))
 
 /** The topic or question with the most answers. */
 const busiest = (type: 1 | 2) =>
@@ -62,5 +65,32 @@ describe('the demo data fills more than one page of the lists the demo accounts 
       expect(
         await t.s.post('/api/User/answers_info', { id: answers.id, designid: t.designer }),
       ).toMatchObject({ code: 1, data: { comment: expect.stringMatching(/./) } })
+  })
+})
+
+describe('seeded pictures', () => {
+  it('are named without anything of the person they show', () => {
+    const names = readdirSync(t.s.uploadDir, { recursive: true, encoding: 'utf8' })
+    const mobiles = t.db.prepare('SELECT mobile FROM users').pluck().all() as string[]
+    expect(names.length).toBeGreaterThan(50)
+    expect(names.filter((name) => mobiles.some((m) => name.includes(m)))).toEqual([])
+  })
+})
+
+describe('the seed and what it shares with the operations', () => {
+  const service = resolve(dirname(fileURLToPath(import.meta.url)), '..')
+  const sources = (dir: string): string[] =>
+    readdirSync(join(service, dir), { recursive: true, encoding: 'utf8' })
+      .filter((f) => f.endsWith('.ts') && !f.endsWith('.test.ts'))
+      .map((f) => join(service, dir, f))
+
+  it('never imports an operation module: the seed and the routes both build on src/domain', () => {
+    const intoRoutes = [...sources('db'), ...sources('src/domain')].flatMap((file) =>
+      [...readFileSync(file, 'utf8').matchAll(/from '(\.[^']+)'/g)]
+        .map((m) => relative(service, resolve(dirname(file), m[1]!)))
+        .filter((target) => target.startsWith('src/routes'))
+        .map((target) => `${relative(service, file)} → ${target}`),
+    )
+    expect(intoRoutes).toEqual([])
   })
 })

@@ -2,7 +2,9 @@ import { mkdirSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { Writable } from 'node:stream'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { testSandbox, type TestSandbox } from '../test/harness'
+import { operations } from '../../src/protocol'
+import { operationRoutes } from './app'
+import { multipart, testSandbox, type TestSandbox } from '../test/harness'
 import { DEMO_ACCOUNTS, DEMO_PASSWORD } from '../db/seed/accounts'
 
 let s: TestSandbox
@@ -25,10 +27,20 @@ afterAll(() => s.close())
 const owner = DEMO_ACCOUNTS.owner
 
 describe('operation paths', () => {
+  it('has exactly one route for every operation of the protocol table', async () => {
+    const paths = operationRoutes.map((r) => r.path)
+    expect(new Set(paths).size).toBe(paths.length)
+    expect([...paths].sort()).toEqual(Object.keys(operations).sort())
+    for (const path of Object.keys(operations)) {
+      const res = await s.app.inject({ method: 'POST', url: `/${path.replace(/^\/+/, '')}` })
+      expect(res.json<{ msg: string }>().msg, path).not.toBe('接口不存在')
+    }
+  })
+
   it.each(['api/login/getCaptcha', '/api/login/getCaptcha', '//api/login/getCaptcha'])(
     'reaches the same operation as "%s" after the base address',
     async (path) => {
-      expect((await s.post(path)).code).toBe(1)
+      expect((await s.postRaw(path)).code).toBe(1)
     },
   )
 
@@ -46,33 +58,26 @@ describe('operation paths', () => {
 })
 
 describe('bodies', () => {
-  it('reads a multipart form like a plain one', async () => {
-    const { id, answer } = await s.captcha()
-    const boundary = 'b0undary'
-    const parts = {
-      mobile: owner.mobile,
-      password: DEMO_PASSWORD,
-      captcha_id: id,
-      captcha: answer,
-      deviceId: 'd',
+  it('refuses a multipart body to any operation but the upload, without reading it', async () => {
+    // The size of the parts does not matter: none of them is read.
+    const { body, type } = multipart(
+      Object.fromEntries(Array.from({ length: 20 }, (_, i) => [`f${i}`, 'x'.repeat(1024 * 1024)])),
+    )
+    for (const url of ['/api/User/userstatic', '/api/login/login']) {
+      const res = await s.app.inject({
+        method: 'POST',
+        url,
+        headers: { 'content-type': type },
+        payload: body,
+      })
+      expect(res.json()).toEqual({ code: 0, msg: '不支持的请求格式', data: {} })
     }
-    const payload =
-      Object.entries(parts)
-        .map(([k, v]) => `--${boundary}\r\nContent-Disposition: form-data; name="${k}"\r\n\r\n${v}\r\n`)
-        .join('') + `--${boundary}--\r\n`
-    const res = await s.app.inject({
-      method: 'POST',
-      url: '/api/login/login',
-      headers: { 'content-type': `multipart/form-data; boundary=${boundary}` },
-      payload,
-    })
-    expect(res.json()).toMatchObject({ code: 1, msg: '登录成功' })
   })
 
   it.each([
     ['plain text', 'text/plain', 'mobile=1', '不支持的请求格式'],
     ['JSON to a form operation', 'application/json', '{"mobile":"1"}', '不支持的请求格式'],
-    ['multipart without its boundary', 'multipart/form-data', '--x\r\nnonsense', '请求格式错误'],
+    ['multipart to a form operation', 'multipart/form-data', '--x\r\nnonsense', '不支持的请求格式'],
     [
       'an oversized form',
       'application/x-www-form-urlencoded',
@@ -173,13 +178,52 @@ describe('test routes', () => {
   it('exist only when switched on', async () => {
     const plain = await testSandbox({ testRoutes: false })
     try {
-      const res = await plain.app.inject({ url: '/__test__/captcha?id=x' })
-      expect(res.statusCode).toBe(404)
+      const res = await plain.app.inject({ method: 'POST', url: '/__test__/captcha' })
       expect(res.json()).toEqual({ code: 0, msg: '接口不存在', data: {} })
       expect((await plain.app.inject({ method: 'POST', url: '/__test__/reset' })).json().code).toBe(0)
     } finally {
       await plain.close()
     }
+  })
+
+  const admin = (method: 'GET' | 'POST', headers: Record<string, string> = {}) =>
+    s.app
+      .inject({
+        method,
+        url: '/__test__/admin/list-topics',
+        headers: { 'content-type': 'application/x-www-form-urlencoded', ...headers },
+        ...(method === 'POST' ? { payload: 'type=1' } : { query: { type: '1' } }),
+      })
+      .then((res) => ({ status: res.statusCode, reply: res.json<{ code: number; msg: string }>() }))
+
+  it('take POST only', async () => {
+    expect(await admin('GET')).toMatchObject({ status: 404, reply: { code: 0, msg: '接口不存在' } })
+    expect((await s.app.inject({ url: '/__test__/captcha?id=x' })).statusCode).toBe(404)
+    expect(await admin('POST')).toMatchObject({ status: 200, reply: { code: 1 } })
+  })
+
+  it.each([
+    ['a page of another site', { origin: 'https://evil.example' }],
+    ['an opaque origin', { origin: 'null' }],
+    ['a page of a lookalike name', { origin: 'http://localhost.evil.example' }],
+    ['another Host (DNS rebinding)', { host: 'evil.example' }],
+    ['another Host with its own Origin', { host: 'evil.example', origin: 'http://evil.example' }],
+  ])('refuse %s', async (_case, headers) => {
+    expect(await admin('POST', headers)).toEqual({
+      status: 403,
+      reply: { code: 0, msg: '禁止访问', data: {} },
+    })
+    const reset = await s.app.inject({ method: 'POST', url: '/__test__/reset', headers })
+    expect(reset.statusCode).toBe(403)
+  })
+
+  it("take the service's own pages and requests from outside a browser", async () => {
+    const own: Record<string, string>[] = [
+      {},
+      { origin: 'http://localhost' },
+      { host: '127.0.0.1:8787', origin: 'http://127.0.0.1:8787' },
+    ]
+    for (const headers of own) expect((await admin('POST', headers)).reply.code).toBe(1)
   })
 })
 
@@ -199,6 +243,19 @@ describe('the built client', () => {
     expect(res.statusCode).toBe(200)
     expect(res.body).toContain('<title>client</title>')
   })
+
+  it.each(['/', '/index.html', '/login', '/assets/app.js'])(
+    'serves %s with the page headers',
+    async (url) => {
+      const res = await web.app.inject({ url })
+      expect(res.headers).toMatchObject({
+        'x-content-type-options': 'nosniff',
+        'referrer-policy': 'strict-origin-when-cross-origin',
+        'x-frame-options': 'DENY',
+        'content-security-policy': expect.stringContaining("frame-ancestors 'none'"),
+      })
+    },
+  )
 
   it('serves assets and refuses missing ones rather than answering the page', async () => {
     expect((await web.app.inject({ url: '/assets/app.js' })).body).toBe('console.log(1)')

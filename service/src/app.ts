@@ -8,10 +8,15 @@ import Fastify, {
 import fastifyMultipart from '@fastify/multipart'
 import { openDatabase } from './db'
 import { fieldsFromPairs, parseUrlEncoded, type RawFields } from './forms'
-import { fail, type Ctx, type PublicUrls, type UploadedFile } from './operation'
+import { allowedOrigins, answerCors } from './cors'
+import { ownHosts } from './hosts'
+import { RateLimits } from './rates'
+import type { OperationPath } from '../../src/protocol'
+import { fail, type Ctx, type OperationRoute, type PublicUrls, type UploadedFile } from './operation'
 import { configRoutes } from './routes/config'
 import { operationRoutes } from './routes/index'
 import { testRoutes } from './routes/test'
+import { UPLOAD_MAX_BYTES } from './routes/uploads'
 import { DEFAULT_CONFIG_SIGN } from './settings'
 import { builtClient, clientFallback, staticRoutes } from './static'
 
@@ -26,24 +31,39 @@ export interface AppOptions {
   testRoutes?: boolean
   /** Folder of the built client, served at `/` when it holds an index.html. */
   clientDir?: string | null
-  /** Address the client reaches this service at; by default taken from each request's host. */
+  /**
+   * Address the client reaches this service at; by default each request's host when it names an
+   * address the service listens on.
+   */
   publicUrl?: string
   /** The `sign` the configuration request must carry. */
   configSign?: string
+  /** Browser origins besides the app's own that may call the service (CORS). */
+  corsOrigins?: readonly string[]
   logger?: FastifyServerOptions['logger']
   /** The clock, for tests of expiry and lock-outs. */
   now?: () => number
 }
 
+/** The one operation that takes a multipart body: a picture and its catalog. */
+const FILE_OPERATION: OperationPath = '/api/User/picture_upload'
+
+// What the upload reads at most: the picture (a larger one is refused as soon as it passes the limit)
+// and a few short fields, so a body costs little more memory than the picture limit whatever is sent.
 export const UPLOAD_LIMITS = {
-  fileSize: 10 * 1024 * 1024,
+  fileSize: UPLOAD_MAX_BYTES,
   files: 1,
-  fields: 200,
-  fieldSize: 1024 * 1024,
-  parts: 201,
+  fields: 8,
+  fieldSize: 1024,
+  parts: 9,
+  headerPairs: 20,
 } as const
+/** A declared length beyond this is refused before a byte is read. */
+export const UPLOAD_BODY_MAX = UPLOAD_MAX_BYTES + 64 * 1024
 
 const BAD_BODY = 'SANDBOX_BAD_BODY'
+const BODY_TOO_LARGE = 'SANDBOX_BODY_TOO_LARGE'
+const FIELD_TOO_LARGE = 'SANDBOX_FIELD_TOO_LARGE'
 
 /** Chinese refusals for what Fastify and its plugins reject before a handler runs. */
 function refusalText(err: FastifyError): string {
@@ -51,10 +71,12 @@ function refusalText(err: FastifyError): string {
     case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
       return '不支持的请求格式'
     case 'FST_REQ_FILE_TOO_LARGE':
+    case BODY_TOO_LARGE:
       // The only file the service takes is a picture; the upload itself refuses anything over 5 MB.
       return '图片不能超过5MB'
     case 'FST_ERR_CTP_BODY_TOO_LARGE':
     case 'FST_PARTS_LIMIT':
+    case FIELD_TOO_LARGE:
     case 'FST_FIELDS_LIMIT':
       return '提交的内容过大'
     case 'FST_FILES_LIMIT':
@@ -75,11 +97,16 @@ function baseUrl(url: string): string {
   return url.endsWith('/') ? url : `${url}/`
 }
 
-async function readBody(request: FastifyRequest): Promise<{ fields: RawFields; file?: UploadedFile }> {
-  if (!request.isMultipart()) {
+async function readBody(
+  request: FastifyRequest,
+  takesFile: boolean,
+): Promise<{ fields: RawFields; file?: UploadedFile }> {
+  if (!takesFile || !request.isMultipart()) {
     const body = request.body as RawFields | undefined | null
     return { fields: body ?? fieldsFromPairs([]) }
   }
+  if (Number(request.headers['content-length']) > UPLOAD_BODY_MAX)
+    throw Object.assign(new Error('multipart body too large'), { statusCode: 413, code: BODY_TOO_LARGE })
   const pairs: [string, string][] = []
   let file: UploadedFile | undefined
   try {
@@ -88,6 +115,11 @@ async function readBody(request: FastifyRequest): Promise<{ fields: RawFields; f
         const data = await part.toBuffer()
         file = { fieldName: part.fieldname, filename: part.filename, mimetype: part.mimetype, data }
       } else {
+        if (part.valueTruncated)
+          throw Object.assign(new Error('multipart field too large'), {
+            statusCode: 413,
+            code: FIELD_TOO_LARGE,
+          })
         pairs.push([part.fieldname, String(part.value)])
       }
     }
@@ -115,17 +147,22 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   app.addHook('onClose', async () => db.close())
 
   try {
+    const rates = new RateLimits()
+    const hosts = ownHosts(() => app.addresses(), options.publicUrl)
+    // The public address when it is set, else the request's own host only when it names this service.
     const urlsFor = (request: { protocol: string; host: string }): PublicUrls => {
-      const base = baseUrl(options.publicUrl ?? `${request.protocol}://${request.host}/`)
+      const own = hosts.isOwn(request.host) ? `${request.protocol}://${request.host}/` : hosts.fallbackUrl()
+      const base = baseUrl(options.publicUrl ?? own)
       return { interfaceUrl: base, fileUrl: base, uploadBase: `${base}upload/` }
     }
 
-    // Forms everywhere; JSON only where the configuration route adds it; multipart for uploads.
+    answerCors(app, allowedOrigins(options.publicUrl, options.corsOrigins))
+
+    // Forms everywhere; JSON only where the configuration route adds it; multipart only for the upload.
     app.removeAllContentTypeParsers()
     app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, body, done) =>
       done(null, parseUrlEncoded(body as string)),
     )
-    await app.register(fastifyMultipart, { limits: UPLOAD_LIMITS })
 
     app.setErrorHandler((err: FastifyError, request, reply) => {
       const status = err.statusCode ?? 500
@@ -141,13 +178,14 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
 
     await app.register(configRoutes, { sign: options.configSign ?? DEFAULT_CONFIG_SIGN, urlsFor })
 
-    for (const route of operationRoutes) {
-      app.post(`/${route.path.replace(/^\/+/, '')}`, async (request) => {
-        const { fields, file } = await readBody(request)
+    const routeOf = (scope: FastifyInstance, route: OperationRoute) =>
+      scope.post(`/${route.path.replace(/^\/+/, '')}`, async (request) => {
+        const { fields, file } = await readBody(request, route.path === FILE_OPERATION)
         const ctx: Ctx = {
           db,
           now,
           ip: request.ip,
+          rates,
           urls: urlsFor(request),
           uploadDir: options.uploadDir,
           log: request.log,
@@ -155,10 +193,14 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
         }
         return route.run(fields, ctx)
       })
-    }
+    for (const route of operationRoutes) if (route.path !== FILE_OPERATION) routeOf(app, route)
+    await app.register(async (scope) => {
+      await scope.register(fastifyMultipart, { limits: UPLOAD_LIMITS })
+      for (const route of operationRoutes) if (route.path === FILE_OPERATION) routeOf(scope, route)
+    })
 
     await app.register(staticRoutes, { db, uploadDir: options.uploadDir, clientDir, now })
-    if (options.testRoutes) await app.register(testRoutes, { db, uploadDir: options.uploadDir, now })
+    if (options.testRoutes) await app.register(testRoutes, { db, uploadDir: options.uploadDir, now, hosts })
   } catch (err) {
     db.close()
     throw err

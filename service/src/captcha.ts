@@ -1,10 +1,15 @@
-import { randomBytes } from 'node:crypto'
+import { randomBytes, randomInt } from 'node:crypto'
 import svgCaptcha from 'svg-captcha'
 import type { Db } from './db'
 
 export const CAPTCHA_TTL_MS = 5 * 60_000
 /** Wrong guesses after which a captcha is burnt. */
 export const CAPTCHA_MAX_WRONG = 5
+
+/** Captchas one client address may ask for within the window. */
+export const CAPTCHA_RATE = { max: 60, windowMs: 10 * 60_000 } as const
+/** How long a used or expired captcha is kept, so that its refusal can still say why. */
+const KEPT_MS = 60 * 60_000
 
 interface CaptchaRow {
   answer: string
@@ -13,35 +18,45 @@ interface CaptchaRow {
   spent_at: number | null
 }
 
-/** Makes a captcha; the picture is served at `fileUrl` + `imgurl`. */
-export function createCaptcha(db: Db, now: number): { id: string; imgurl: string } {
-  const picture = svgCaptcha.create({
-    size: 4,
-    ignoreChars: '0oO1iIlLqg9',
-    noise: 2,
-    color: true,
-    background: '#f4f6f8',
-    width: 100,
-    height: 40,
-  })
-  const id = randomBytes(16).toString('hex')
-  db.prepare('DELETE FROM captchas WHERE expires_at < ?').run(now - 60 * 60_000)
-  db.prepare('INSERT INTO captchas (id, answer, svg, expires_at, created_at) VALUES (?, ?, ?, ?, ?)').run(
-    id,
-    picture.text,
-    picture.data,
-    now + CAPTCHA_TTL_MS,
-    now,
-  )
-  return { id, imgurl: `captcha/${id}.svg` }
+// Letters and digits that cannot be mistaken for one another.
+const CHARACTERS = 'ABCDEFGHJKMNPRSTUVWXYZabcdefhjkmnprstuvwxyz2345678'
+const ANSWER_LENGTH = 4
+
+// The package draws a given text; its typings only declare the functions that make one up.
+const draw = svgCaptcha as unknown as (
+  text: string,
+  options: Parameters<typeof svgCaptcha.create>[0],
+) => string
+
+/**
+ * Makes a captcha for a client address; the picture is served at `fileUrl` + `imgurl`. Only the
+ * answer is stored, and an address that asks too often is refused.
+ */
+export function createCaptcha(db: Db, now: number, address: string): { id: string; imgurl: string } | string {
+  return db.transaction(() => {
+    const recent = db
+      .prepare('SELECT COUNT(*) FROM captchas WHERE address = ? AND created_at > ?')
+      .pluck()
+      .get(address, now - CAPTCHA_RATE.windowMs) as number
+    if (recent >= CAPTCHA_RATE.max) return '获取验证码过于频繁，请稍后再试'
+    const answer = Array.from({ length: ANSWER_LENGTH }, () => CHARACTERS[randomInt(CHARACTERS.length)]).join(
+      '',
+    )
+    const id = randomBytes(16).toString('hex')
+    db.prepare('DELETE FROM captchas WHERE expires_at < ?').run(now - KEPT_MS)
+    db.prepare(
+      'INSERT INTO captchas (id, answer, address, expires_at, created_at) VALUES (?, ?, ?, ?, ?)',
+    ).run(id, answer, address, now + CAPTCHA_TTL_MS, now)
+    return { id, imgurl: `captcha/${id}.svg` }
+  })()
 }
 
-/** The picture of a captcha still in use. */
+/** The picture of a captcha still in use, drawn anew. */
 export function captchaPicture(db: Db, id: string, now: number): string | undefined {
-  const row = db
-    .prepare('SELECT svg FROM captchas WHERE id = ? AND spent_at IS NULL AND expires_at > ?')
-    .get(id, now) as { svg: string } | undefined
-  return row?.svg
+  const answer = captchaAnswer(db, id, now)
+  return answer === undefined
+    ? undefined
+    : draw(answer, { noise: 2, color: true, background: '#f4f6f8', width: 100, height: 40 })
 }
 
 /** For the test-only route: the answer of a captcha still in use. */

@@ -1,4 +1,5 @@
 import { existsSync } from 'node:fs'
+import { request } from 'node:http'
 import { describe, expect, it } from 'vitest'
 import { startSandbox } from './main'
 import { DEFAULT_CONFIG_SIGN } from './settings'
@@ -20,9 +21,10 @@ describe('startSandbox', () => {
       )
       const picture = await fetch(`${config.data.fileUrl}${captcha.data.imgurl}`)
       expect(picture.headers.get('content-type')).toMatch(/^image\/svg\+xml/)
-      const { answer } = await fetch(`${sandbox.url}__test__/captcha?id=${captcha.data.id}`).then((r) =>
-        r.json(),
-      )
+      const { answer } = await fetch(`${sandbox.url}__test__/captcha`, {
+        method: 'POST',
+        body: new URLSearchParams({ id: captcha.data.id }),
+      }).then((r) => r.json())
       const login = await fetch(`${sandbox.url}api/login/login`, {
         method: 'POST',
         body: new URLSearchParams({
@@ -39,5 +41,32 @@ describe('startSandbox', () => {
       await sandbox.close()
     }
     expect(existsSync(sandbox.dbPath)).toBe(false)
+  })
+
+  it('announces its own address whatever Host a request names, and the names it listens on as asked', async () => {
+    const sandbox = await startSandbox({ port: 0, clientDir: null })
+    const port = new URL(sandbox.url).port
+    const configFor = (host: string) =>
+      new Promise<{ interfaceUrl: string }>((resolve, reject) => {
+        const req = request(
+          `${sandbox.url}api/AppCommonApi/getDesignApi`,
+          { method: 'POST', headers: { host, 'content-type': 'application/json' } },
+          (res) => {
+            let body = ''
+            res.on('data', (chunk: Buffer) => (body += chunk.toString()))
+            res.on('end', () => resolve((JSON.parse(body) as { data: { interfaceUrl: string } }).data))
+          },
+        )
+        req.on('error', reject)
+        req.end(JSON.stringify({ auth: 'design', sign: DEFAULT_CONFIG_SIGN }))
+      })
+    try {
+      expect((await configFor('evil.example')).interfaceUrl).toBe(sandbox.url)
+      expect((await configFor(`evil.example:${port}`)).interfaceUrl).toBe(sandbox.url)
+      expect((await configFor('localhost:1')).interfaceUrl).toBe(sandbox.url)
+      expect((await configFor(`localhost:${port}`)).interfaceUrl).toBe(`http://localhost:${port}/`)
+    } finally {
+      await sandbox.close()
+    }
   })
 })

@@ -1,5 +1,5 @@
 import { mkdtempSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
+import { networkInterfaces, tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { pathToFileURL } from 'node:url'
 import { buildApp } from './app'
@@ -8,6 +8,8 @@ import { REVIEW_ACCOUNTS } from '../db/seed/designers'
 import { readSettings } from './settings'
 
 export interface SandboxOptions {
+  /** The address to listen on; 127.0.0.1 unless told otherwise. */
+  host?: string
   /** 0 picks a free port. */
   port?: number
   /** Without a path, a fresh temporary database (and upload folder) that `close` removes. */
@@ -17,6 +19,8 @@ export interface SandboxOptions {
   /** Built client to serve at `/`; by default the repository's `dist/`. */
   clientDir?: string | null
   configSign?: string
+  /** Browser origins besides the app's own that may call the service. */
+  corsOrigins?: readonly string[]
   logger?: boolean
 }
 
@@ -28,7 +32,7 @@ export interface Sandbox {
   close(): Promise<void>
 }
 
-/** Starts the sandbox on 127.0.0.1, for `npm start`, browser tests and benchmarks. */
+/** Starts the sandbox (on 127.0.0.1 unless told otherwise), for `npm start`, browser tests and benchmarks. */
 export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbox> {
   const settings = readSettings()
   const temp = options.dbPath === undefined ? mkdtempSync(join(tmpdir(), 'sandbox-')) : undefined
@@ -40,11 +44,12 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     clientDir: options.clientDir === undefined ? settings.clientDir : options.clientDir,
     configSign: options.configSign ?? settings.configSign,
     publicUrl: settings.publicUrl,
+    corsOrigins: options.corsOrigins ?? settings.corsOrigins,
     logger: options.logger ?? false,
   })
   let address: string
   try {
-    address = await app.listen({ host: '127.0.0.1', port: options.port ?? 0 })
+    address = await app.listen({ host: options.host ?? '127.0.0.1', port: options.port ?? 0 })
   } catch (err) {
     await app.close()
     throw err
@@ -59,9 +64,23 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
   }
 }
 
+/** The addresses phones on the network reach the service at, when it listens beyond loopback. */
+function networkAddresses(host: string, port: string): string[] {
+  if (host === '127.0.0.1' || host === 'localhost' || host === '::1') return []
+  const hosts =
+    host === '0.0.0.0' || host === '::'
+      ? Object.values(networkInterfaces())
+          .flat()
+          .filter((i) => i !== undefined && !i.internal && i.family === 'IPv4')
+          .map((i) => i!.address)
+      : [host]
+  return hosts.map((h) => `http://${h.includes(':') ? `[${h}]` : h}:${port}/`)
+}
+
 async function main(): Promise<void> {
   const settings = readSettings()
   const sandbox = await startSandbox({
+    host: settings.host,
     port: settings.port,
     dbPath: settings.dbPath,
     uploadDir: settings.uploadDir,
@@ -78,6 +97,8 @@ async function main(): Promise<void> {
     `更多演示帐号（审核状态）/ More demo accounts (review states), same password:`,
     ...REVIEW_ACCOUNTS.map((a) => `  ${a.mobile}  ${a.shows}`),
   ]
+  const network = networkAddresses(settings.host, new URL(sandbox.url).port)
+  if (network.length > 0) lines.push(`局域网地址 / On the network: ${network.join('  ')}`)
   if (settings.testRoutes) lines.push('测试路由已开启 / Test routes enabled: /__test__/')
   console.log(`\n${lines.join('\n')}\n`)
   const stop = () => {

@@ -9,6 +9,8 @@ import {
 } from '../../src/protocol'
 import type { Db } from './db'
 import type { RawFields } from './forms'
+import type { RateLimits } from './rates'
+import { HIDDEN_CONTROLS_TEXT, hasHiddenControls, showsNothing } from './domain/text'
 
 export interface Success<D> {
   code: 1
@@ -49,6 +51,8 @@ export interface Ctx {
   now(): number
   /** The client's address, for rate limits. */
   ip: string
+  /** The limits counted per client address (see `RATES`). */
+  rates: RateLimits
   urls: PublicUrls
   uploadDir: string
   log: FastifyBaseLogger
@@ -66,10 +70,33 @@ export interface OperationRoute {
   run(raw: RawFields, ctx: Ctx): Promise<Outcome<unknown>>
 }
 
+/** Fields kept exactly as sent: a password is the user's secret, whatever it holds. */
+const VERBATIM = new Set(['password'])
+
+/**
+ * Every typed text as the handlers may take it: one that shows nothing (blanks and zero-width
+ * characters) is empty, so each form's own "please fill in" applies; undefined when a text carries
+ * hidden controls, which are refused wherever they come.
+ */
+function typedTexts(fields: Record<string, unknown>): Record<string, unknown> | undefined {
+  const blank = (v: unknown) => (typeof v === 'string' && showsNothing(v) ? '' : v)
+  const out: Record<string, unknown> = {}
+  for (const [name, value] of Object.entries(fields)) {
+    if (VERBATIM.has(name)) {
+      out[name] = value
+      continue
+    }
+    const items: unknown[] = Array.isArray(value) ? value : [value]
+    if (items.some((v) => typeof v === 'string' && hasHiddenControls(v))) return undefined
+    out[name] = Array.isArray(value) ? value.map(blank) : blank(value)
+  }
+  return out
+}
+
 /**
  * Declares the handler of one operation of the protocol table. Its fields arrive validated and parsed
- * from the table's field schema (a missing or malformed field is refused before the handler runs), and
- * what it returns is checked against the operation's reply type.
+ * from the table's field schema (a missing or malformed field is refused before the handler runs, and so
+ * is a text with hidden controls), and what it returns is checked against the operation's reply type.
  */
 export function operation<P extends OperationPath>(path: P, handler: Handler<P>): OperationRoute {
   const schema: FieldSchema = operations[path].fields
@@ -82,7 +109,9 @@ export function operation<P extends OperationPath>(path: P, handler: Handler<P>)
         const signedOut = parsed.error.field === 'user_id' && parsed.error.problem === 'missing'
         return fail(signedOut ? NOT_SIGNED_IN : parsed.error.message)
       }
-      return handler(parsed.value as ParsedFieldsOf<P>, ctx)
+      const fields = typedTexts(parsed.value)
+      if (fields === undefined) return fail(HIDDEN_CONTROLS_TEXT)
+      return handler(fields as ParsedFieldsOf<P>, ctx)
     },
   }
 }

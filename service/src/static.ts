@@ -17,6 +17,20 @@ function setPictureHeaders(reply: { setHeader(name: string, value: string): unkn
   for (const [name, value] of Object.entries(PICTURE_HEADERS)) reply.setHeader(name, value)
 }
 
+// The client's own pages and files: no type guessing, no full address sent to other sites, and never
+// inside another site's frame. The page's full Content-Security-Policy joins these directives.
+const PAGE_POLICY = ["frame-ancestors 'none'"] as const
+export const CLIENT_HEADERS = {
+  'X-Content-Type-Options': 'nosniff',
+  'Referrer-Policy': 'strict-origin-when-cross-origin',
+  'X-Frame-Options': 'DENY',
+  'Content-Security-Policy': PAGE_POLICY.join('; '),
+} as const
+
+function setClientHeaders(reply: { setHeader(name: string, value: string): unknown }): void {
+  for (const [name, value] of Object.entries(CLIENT_HEADERS)) reply.setHeader(name, value)
+}
+
 /** Only pictures are served from the upload folder, whatever else may lie there. */
 const PICTURE_FILE = /\.(png|jpe?g|gif|webp)$/i
 
@@ -71,7 +85,13 @@ export async function staticRoutes(app: FastifyInstance, options: StaticOptions)
   })
 
   if (clientDir) {
-    await app.register(fastifyStatic, { root: clientDir, prefix: '/', list: false, dotfiles: 'deny' })
+    await app.register(fastifyStatic, {
+      root: clientDir,
+      prefix: '/',
+      list: false,
+      dotfiles: 'deny',
+      setHeaders: setClientHeaders,
+    })
   }
 }
 
@@ -81,7 +101,7 @@ export function clientFallback(clientDir: string | null) {
     if (!clientDir || (request.method !== 'GET' && request.method !== 'HEAD')) return false
     const path = request.url.split('?')[0] ?? ''
     if (NOT_PAGES.test(path) || /\.[^/]*$/.test(path)) return false
-    void reply.header('Cache-Control', 'no-cache').sendFile('index.html')
+    void reply.headers(CLIENT_HEADERS).header('Cache-Control', 'no-cache').sendFile('index.html')
     return true
   }
 }

@@ -1,14 +1,34 @@
 // Run-time checks of the replies the screens read: list entries, designer cards, order items, times.
 import { expect } from 'vitest'
-import { listEntries, type ApiReply } from '../../src/protocol'
+import { listEntries, presentRecord, type ApiReply, type Empty, type List } from '../../src/protocol'
 
 /** "YYYY-MM-DD HH:mm" as the lists show times. */
 export const TIME = /^\d{4}-\d\d-\d\d \d\d:\d\d$/
 
-/** The entries of a list reply's `data.data`, whatever its form; the reply must succeed. */
-export function entries<T = Record<string, unknown>>(reply: ApiReply<unknown>): T[] {
+/** What a reply carries in its `data.data`. */
+type Inner<D> = NonNullable<D extends { data?: infer X } ? X : never>
+/** The entry type of a list reply. */
+export type EntryOf<D> = Inner<D> extends List<infer T> ? T : never
+/** The record of a single-record reply, "no record" left out. */
+export type RecordOf<D> = Exclude<Inner<D>, Empty>
+
+/**
+ * The entries of a list reply's `data.data`, whatever its form, typed by the reply unless `T` is
+ * given; the reply must succeed.
+ */
+export function entries<T = never, D = unknown>(
+  reply: ApiReply<D>,
+): ([T] extends [never] ? EntryOf<D> : T)[] {
   expect(reply.code).toBe(1)
-  return listEntries<T>((reply.data as { data?: unknown }).data)
+  return listEntries((reply.data as { data?: unknown }).data)
+}
+
+/** The record in a reply's `data.data`; the reply must succeed and carry one. */
+export function record<D>(reply: ApiReply<D>): RecordOf<D> {
+  expect(reply.code).toBe(1)
+  const found = presentRecord((reply.data as { data?: RecordOf<D> & object }).data)
+  expect(found).toBeDefined()
+  return found!
 }
 
 /** The designer card members as the lists send them. */

@@ -4,7 +4,14 @@ import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { FastifyInstance } from 'fastify'
-import { formEntries, type ApiReply, type Fields } from '../../src/protocol'
+import {
+  formEntries,
+  type ApiReply,
+  type Fields,
+  type FieldsOf,
+  type OperationPath,
+  type ReplyOf,
+} from '../../src/protocol'
 import { buildApp, type AppOptions } from '../src/app'
 import { pictureBytes } from '../db/pictures'
 import { DEMO_PASSWORD } from '../db/seed/accounts'
@@ -42,12 +49,20 @@ export interface TestSandbox {
   uploadDir: string
   /** Moves the app's clock on. */
   advance(ms: number): void
-  /** Form POST of `fields` to an operation path as the client appends it to `interfaceUrl`. */
-  post<D = unknown>(path: string, fields?: Fields): Promise<ApiReply<D>>
-  /** A fresh captcha with its answer from the test route. */
-  captcha(): Promise<{ id: string; answer: string }>
+  /**
+   * Form POST of an operation's fields to its path as the client appends it to `interfaceUrl`, typed by
+   * the protocol table as the client's own requests are.
+   */
+  post<P extends OperationPath>(path: P, fields?: FieldsOf<P>): Promise<ApiReply<ReplyOf<P>>>
+  /**
+   * Form POST of any fields to any path: for what the client's types would not let through (fields
+   * missing or malformed, other spellings of a path, paths that are no operation).
+   */
+  postRaw<D = unknown>(path: string, fields?: Fields): Promise<ApiReply<D>>
+  /** A fresh captcha with its answer from the test route, asked for from `address` (127.0.0.1). */
+  captcha(address?: string): Promise<{ id: string; answer: string }>
   /** Logs in with a fresh, correctly answered captcha. */
-  login(account: string, password?: string): Promise<ApiReply<{ data: Record<string, unknown> }>>
+  login(account: string, password?: string): Promise<ApiReply<ReplyOf<'api/login/login'>>>
   /**
    * Uploads a picture to a catalog as the picture grid does (a small generated PNG unless `data` is
    * given) and answers the stored path; the upload must succeed.
@@ -77,7 +92,9 @@ export async function testSandbox(options: Partial<AppOptions> = {}): Promise<Te
     advance(ms) {
       time += ms
     },
-    async post<D>(path: string, fields: Fields = {}) {
+    // Every operation's fields are form values; the generic `P` hides it.
+    post: (path, fields) => sandbox.postRaw(path, fields as Fields | undefined),
+    async postRaw<D>(path: string, fields: Fields = {}) {
       const res = await sandbox.app.inject({
         method: 'POST',
         url: `/${path}`,
@@ -86,10 +103,20 @@ export async function testSandbox(options: Partial<AppOptions> = {}): Promise<Te
       })
       return res.json<ApiReply<D>>()
     },
-    async captcha() {
-      const { data } = await sandbox.post<{ id: string; imgurl: string }>('api/login/getCaptcha')
-      const res = await sandbox.app.inject({ url: `/__test__/captcha?id=${data.id}` })
-      return { id: data.id, answer: res.json<{ answer: string }>().answer }
+    async captcha(address) {
+      const res = await sandbox.app.inject({
+        method: 'POST',
+        url: '/api/login/getCaptcha',
+        ...(address ? { remoteAddress: address } : {}),
+      })
+      const { data } = res.json<ApiReply<{ id: string; imgurl: string }>>()
+      const answer = await sandbox.app.inject({
+        method: 'POST',
+        url: '/__test__/captcha',
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        payload: new URLSearchParams({ id: data.id }).toString(),
+      })
+      return { id: data.id, answer: answer.json<{ answer: string }>().answer }
     },
     async login(account, password = DEMO_PASSWORD) {
       const { id, answer } = await sandbox.captcha()

@@ -2,7 +2,9 @@
 // demand, dispatch, acceptance, production, drawings, a revision, acceptance, evaluation, the review
 // on the designer's page; then a complaint with proof, the service's reply and the owner's closing.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { listEntries, type ApiReply, type Fields } from '../../src/protocol'
+import type { FieldsOf, OperationPath } from '../../src/protocol'
+import { listEntries } from '../../src/protocol'
+import { entries, record } from './expect'
 import { DEMO_ACCOUNTS } from '../db/seed/accounts'
 import { testSandbox, type TestSandbox } from './harness'
 
@@ -15,32 +17,26 @@ beforeAll(async () => {
   const signIn = async (mobile: string) => {
     const reply = await s.login(mobile)
     expect(reply).toMatchObject({ code: 1, msg: '登录成功' })
-    return Number(reply.data.data.id)
+    return Number(record(reply).id)
   }
   owner = await signIn(DEMO_ACCOUNTS.owner.mobile)
   designerUser = await signIn(DEMO_ACCOUNTS.designer.mobile)
 })
 afterAll(() => s.close())
 
-async function call<D = { data: unknown }>(path: string, fields: Fields): Promise<D> {
-  const reply: ApiReply<D> = await s.post<D>(path, fields)
+async function call<P extends OperationPath>(path: P, fields: FieldsOf<P>) {
+  const reply = await s.post(path, fields)
   expect(reply, `${path} ${reply.msg}`).toMatchObject({ code: 1 })
-  return reply.data
+  return reply
 }
-const list = async <T = Record<string, unknown>>(path: string, fields: Fields) =>
-  listEntries<T>((await call<{ data: unknown }>(path, fields)).data)
+const list = async <P extends OperationPath>(path: P, fields: FieldsOf<P>) =>
+  entries(await call(path, fields))
 
-interface Item {
-  id: number
-  demandId: string
-  demand_status: number
-  drawing?: number
-}
-const ownerTab = (type: number) =>
-  list<Item>('api/User/get_order', { page: 1, num: 10, type, user_id: owner })
-const designerTab = (type: number) =>
-  list<Item>('api/Designer/get_design_order', { page: 1, num: 10, type, user_id: designerUser })
-const find = async (tab: Promise<Item[]>, id: number) => (await tab).find((i) => i.id === id)
+const ownerTab = (type: 1 | 2 | 3 | 4 | 5 | 6) =>
+  list('api/User/get_order', { page: 1, num: 10, type, user_id: owner })
+const designerTab = (type: 1 | 2 | 3 | 4 | 5) =>
+  list('api/Designer/get_design_order', { page: 1, num: 10, type, user_id: designerUser })
+const find = async (tab: Promise<{ id: unknown }[]>, id: number) => (await tab).find((i) => i.id === id)
 
 describe('the road of one booking', () => {
   let orderId: number
@@ -49,15 +45,15 @@ describe('the road of one booking', () => {
 
   it('an owner books through the appointment form, and the order waits for dispatch', async () => {
     const region = '北京市/北京市-海淀区'
-    const [compound] = await list<{ id: number; name: string }>('/api/Makeappoint/get_village', {
+    const [compound] = await list('/api/Makeappoint/get_village', {
       region,
       search: '花园',
     })
     expect(compound).toBeDefined()
-    const [plan] = await list<{ id: number }>('/api/Makeappoint/get_roomtype', { village_id: compound!.id })
-    const [level] = await list<{ id: number }>('/api/Makeappoint/design_level', {})
-    const categories = await list<{ id: number }>('/api/Designer/get_category', {})
-    const [style] = await list<{ id: number }>('/api/Makeappoint/decoration_style', {})
+    const [plan] = await list('/api/Makeappoint/get_roomtype', { village_id: compound!.id })
+    const [level] = await list('/api/Makeappoint/design_level', {})
+    const categories = await list('/api/Designer/get_category', {})
+    const [style] = await list('/api/Makeappoint/decoration_style', {})
     await call('/api/Makeappoint/save_demand', {
       user_id: owner,
       id: '',
@@ -73,11 +69,11 @@ describe('the road of one booking', () => {
     })
     const [mine] = await ownerTab(1)
     expect(mine).toMatchObject({ demand_status: 0, villagename: compound!.name, designer: {} })
-    orderId = mine!.id
+    orderId = Number(mine!.id)
   })
 
   it('the administrator dispatches it to the demo designer, who accepts and starts production', async () => {
-    const [designer] = await list<{ id: number; name: string }>('api/Nearby/designer_list', {
+    const [designer] = await list('api/Nearby/designer_list', {
       page: 1,
       num: 10,
       search: '林一舟',
@@ -98,9 +94,9 @@ describe('the road of one booking', () => {
   })
 
   it('the designer hands in drawings, the owner asks for a revision, the designer hands in again', async () => {
-    expect((await call('/api/User/get_drawing', { order_id: orderId, user_id: designerUser })).data).toEqual(
-      [],
-    )
+    expect(
+      (await call('/api/User/get_drawing', { order_id: orderId, user_id: designerUser })).data.data,
+    ).toEqual([])
     const first = [await s.upload('design_drawing'), await s.upload('design_drawing')]
     await call('/api/Designer/save_drawing', {
       order_id: orderId,
@@ -110,14 +106,14 @@ describe('the road of one booking', () => {
     })
     expect(await find(ownerTab(6), orderId)).toMatchObject({ demand_status: 4, drawing: 0 })
 
-    const handedIn = (
-      await call<{ data: { id: number; update_status: number } }>('/api/User/get_drawing', {
+    const handedIn = record(
+      await call('/api/User/get_drawing', {
         order_id: orderId,
         user_id: owner,
-      })
-    ).data
+      }),
+    )
     expect(handedIn.update_status).toBe(0)
-    drawingId = handedIn.id
+    drawingId = Number(handedIn.id)
     await call('/api/User/save_scheme', {
       id: drawingId,
       order_id: orderId,
@@ -128,14 +124,14 @@ describe('the road of one booking', () => {
     expect(await find(ownerTab(6), orderId)).toMatchObject({ drawing: 1 })
     expect(await find(designerTab(3), orderId)).toMatchObject({ demand_status: 4, drawing: 1 })
 
-    const asked = (
-      await call<{ data: { drawingimg: string[]; message: string } }>('/api/User/get_drawing', {
+    const asked = record(
+      await call('/api/User/get_drawing', {
         order_id: orderId,
         user_id: designerUser,
-      })
-    ).data
+      }),
+    )
     expect(asked).toMatchObject({ drawingimg: first, message: '厨房请改成开放式' })
-    const revised = [await s.upload('design_drawing'), ...asked.drawingimg.slice(1)]
+    const revised = [await s.upload('design_drawing'), ...listEntries<string>(asked.drawingimg).slice(1)]
     await call('/api/Designer/save_drawing', {
       order_id: orderId,
       drawing: revised,
@@ -143,7 +139,7 @@ describe('the road of one booking', () => {
       user_id: designerUser,
     })
     expect(await find(ownerTab(6), orderId)).toMatchObject({ drawing: 2 })
-    expect((await call('/api/User/get_drawing', { order_id: orderId, user_id: owner })).data).toMatchObject({
+    expect(record(await call('/api/User/get_drawing', { order_id: orderId, user_id: owner }))).toMatchObject({
       drawingimg: revised,
       update_status: 2,
     })
@@ -169,7 +165,7 @@ describe('the road of one booking', () => {
       status4: 5,
     })
 
-    const page = await call<{ data: { evaluate?: unknown } }>('api/Designer/designer_introduction', {
+    const page = await call('api/Designer/designer_introduction', {
       id: designerId,
       user_id: owner,
     })
@@ -177,7 +173,7 @@ describe('the road of one booking', () => {
       content: string
       evaluate_count: number
       users: { user_nickname: string }
-    }>(page.data.evaluate)
+    }>(record(page).evaluate)
     expect(reviews).toContainEqual(
       expect.objectContaining({
         content: '开放式厨房改得很好，沟通顺畅',
@@ -188,7 +184,7 @@ describe('the road of one booking', () => {
   })
 
   it('the owner complains with proof, the service replies, the owner answers and closes', async () => {
-    const numbers = await list<{ id: number; demandId: string }>('/api/User/get_ordersn', { user_id: owner })
+    const numbers = await list('/api/User/get_ordersn', { user_id: owner })
     const chosen = numbers.find((n) => n.id === orderId)!
     const proof = await s.upload('complaint')
     await call('/api/User/complaint_save', {
@@ -198,7 +194,7 @@ describe('the road of one booking', () => {
       content: '评价后设计师没有提供施工图电子版',
       commentimg: [proof],
     })
-    const [complaint] = await list<{ id: number; status: number }>('api/User/get_complaint', {
+    const [complaint] = await list('api/User/get_complaint', {
       page: 1,
       num: 10,
       type: 1,
@@ -212,7 +208,7 @@ describe('the road of one booking', () => {
     ).toMatchObject({
       code: 1,
     })
-    expect((await call('/api/User/get_conplaintinfo', { id, user_id: owner })).data).toMatchObject({
+    expect(record(await call('/api/User/get_conplaintinfo', { id, user_id: owner }))).toMatchObject({
       status: 1,
       conplaintimg: [proof],
       reply: [{ type: 0 }],
@@ -221,14 +217,14 @@ describe('the road of one booking', () => {
     await s.admin('reply-complaint', { complaint: id, content: '设计师已发送，请查收' })
     await call('/api/User/infosave', { id, type: 2, content: '已收到，谢谢', user_id: owner })
 
-    const closed = await list<{ id: number }>('api/User/get_complaint', {
+    const closed = await list('api/User/get_complaint', {
       page: 1,
       num: 10,
       type: 3,
       user_id: owner,
     })
     expect(closed.map((c) => c.id)).toContain(id)
-    expect((await call('/api/User/get_conplaintinfo', { id, user_id: owner })).data).toMatchObject({
+    expect(record(await call('/api/User/get_conplaintinfo', { id, user_id: owner }))).toMatchObject({
       status: 2,
       reply: [{ type: 0 }, { type: 1 }, { type: 0 }, { type: 1 }],
     })

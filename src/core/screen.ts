@@ -1,5 +1,13 @@
 import { inject, type InjectionKey } from 'vue'
-import type { FilePart, BusyHandle, Notices, Photos, SystemKind } from '@/platform/types'
+import type {
+  FilePart,
+  BusyHandle,
+  Notices,
+  Photos,
+  ShareContent,
+  ShareOutcome,
+  SystemKind,
+} from '@/platform/types'
 import type { FieldsOf, OperationPath, ReplyOf } from '@/protocol'
 import { picture } from '@/res'
 import { screens, type Id, type PageParams, type ScreenName } from '@/screens/registry'
@@ -137,6 +145,8 @@ export interface ScreenWorld<N extends ScreenName> {
   cache: AppCache
   /** Settings of the build (map keys, picture hosts, geocoder). */
   settings: Settings
+  /** Hands a title and an address to the system's share sheet, or copies the address where there is none. */
+  share(content: ShareContent): Promise<ShareOutcome>
   /** The address of a stored picture; the default picture for an empty or unusable path. */
   uploadUrl(path: unknown, fallback?: string): string
   /** The address of a stored avatar; `nohead.png` for an empty one. */
@@ -272,6 +282,7 @@ function buildWorld(app: AppContext, slot: ScreenSlotContext): ScreenWorld<Scree
     photos: platform.photos,
     cache: appCache(platform.app, store),
     settings: app.settings,
+    share: (content) => platform.share.share(content),
     uploadUrl: (path, fallback) => api.uploadUrl(path, fallback),
     avatarUrl: (path) => api.uploadUrl(path, picture('nohead.png')),
     picture,

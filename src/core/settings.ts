@@ -1,4 +1,5 @@
 // Settings of the build, read from Vite's environment (documented in .env.example).
+import { DEFAULT_CONFIG_SIGN } from '../protocol/rules'
 
 export interface Settings {
   /** Host of the configuration request, ending in a slash. */
@@ -13,7 +14,7 @@ export interface Settings {
 }
 
 /** The sign the sandbox service accepts unless told otherwise (`SANDBOX_CONFIG_SIGN`). */
-export const SANDBOX_CONFIG_SIGN = '9F3C2A7E5B1D4C8A6E0F2B3D7A9C1E5F'
+export { DEFAULT_CONFIG_SIGN as SANDBOX_CONFIG_SIGN }
 
 const withSlash = (url: string) => (url.endsWith('/') ? url : `${url}/`)
 
@@ -25,7 +26,7 @@ export function readSettings(
   const host = text(env.VITE_CONFIG_HOST)
   return {
     configHost: withSlash(host || origin),
-    configSign: text(env.VITE_CONFIG_SIGN) || SANDBOX_CONFIG_SIGN,
+    configSign: text(env.VITE_CONFIG_SIGN) || DEFAULT_CONFIG_SIGN,
     mapKeyAndroid: text(env.VITE_MAP_KEY_ANDROID),
     mapKeyIos: text(env.VITE_MAP_KEY_IOS),
     levelPictureHost: text(env.VITE_LEVEL_PICTURE_HOST),

@@ -117,6 +117,23 @@ export interface HistoryBridge {
   onUserBack(handler: (depth: number) => void): () => void
 }
 
+/** What sharing hands on: the item's title, a line about it and its address. */
+export interface ShareContent {
+  title: string
+  text?: string
+  url: string
+}
+
+/**
+ * `shared`: handed to the system's share sheet; `copied`: no sheet here, the address went to the
+ * clipboard instead; `cancelled`: the user closed the sheet; `failed`: neither worked.
+ */
+export type ShareOutcome = 'shared' | 'copied' | 'cancelled' | 'failed'
+
+export interface Sharer {
+  share(content: ShareContent): Promise<ShareOutcome>
+}
+
 /** Where a photo comes from: the three buttons of the photo source sheet. */
 export type PhotoSource = 'camera' | 'album' | 'library'
 
@@ -166,4 +183,5 @@ export interface Platform {
   app: AppShell
   viewport: Viewport
   history: HistoryBridge
+  share: Sharer
 }

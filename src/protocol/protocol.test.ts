@@ -1,6 +1,5 @@
 import { describe, expect, expectTypeOf, it } from 'vitest'
 import {
-  controllerOf,
   formEntries,
   int,
   list,
@@ -8,13 +7,9 @@ import {
   listRecords,
   num,
   oneOf,
-  operationKey,
-  operationOf,
-  operationPaths,
   operations,
   optional,
   parseFields,
-  pathsByController,
   presentRecord,
   text,
   type FieldSchema,
@@ -52,42 +47,12 @@ api/Designer/get_design_order /api/Designer/order_status /api/User/get_drawing /
 describe('the operation table', () => {
   it('holds exactly the 80 operations of the index, as written', () => {
     expect(INDEX).toHaveLength(80)
-    expect([...operationPaths]).toEqual(INDEX)
     expect(Object.keys(operations).sort()).toEqual([...INDEX].sort())
   })
 
   it('has no two paths that name the same operation once the leading slash is dropped', () => {
-    expect(new Set(operationPaths.map((p) => p.replace(/^\/+/, ''))).size).toBe(80)
+    expect(new Set(Object.keys(operations).map((p) => p.replace(/^\/+/, ''))).size).toBe(80)
   })
-
-  it('groups every path under its controller', () => {
-    expect(Object.keys(pathsByController).sort()).toEqual(
-      ['Designer', 'Index', 'Makeappoint', 'Nearby', 'User', 'login', 'register'].sort(),
-    )
-    expect(Object.values(pathsByController).flat().sort()).toEqual([...INDEX].sort())
-    expect(controllerOf('/api/Makeappoint/save_demand')).toBe('Makeappoint')
-    expect(controllerOf('api/register/register')).toBe('register')
-  })
-})
-
-describe('operationKey', () => {
-  it.each([
-    ['/api/User/follow', '/api/User/follow'],
-    ['api/User/follow', '/api/User/follow'],
-    ['//api/User/follow', '/api/User/follow'],
-    ['api/Index/index', 'api/Index/index'],
-    ['/api/Index/index', 'api/Index/index'],
-    ['//api/Index/index', 'api/Index/index'],
-  ])('resolves %s to %s', (requested, key) => {
-    expect(operationKey(requested)).toBe(key)
-  })
-
-  it.each(['api/user/follow', '/api/User/follow/', 'api/User', '', 'api/AppCommonApi/getDesignApi'])(
-    'names no operation for %j',
-    (requested) => {
-      expect(operationKey(requested)).toBeUndefined()
-    },
-  )
 })
 
 describe('parseFields', () => {
@@ -141,7 +106,7 @@ describe('parseFields', () => {
   })
 
   it('validates a whole operation and reports the first problem by name', () => {
-    const { fields } = operationOf('/api/Makeappoint/save_demand')
+    const { fields } = operations['/api/Makeappoint/save_demand']
     const form = {
       user_id: '8',
       id: '',
@@ -202,7 +167,7 @@ describe('parseFields', () => {
       const prior = received[name]
       received[name] = prior === undefined ? (name.endsWith('[]') ? [value] : value) : [prior, value].flat()
     }
-    expect(parseFields(operationOf('/api/Designer/save_drawing').fields, received)).toEqual({
+    expect(parseFields(operations['/api/Designer/save_drawing'].fields, received)).toEqual({
       ok: true,
       value: { order_id: 12, drawing: ['d/2.jpg', 'd/1.jpg'], drawing_id: 0, user_id: 2 },
     })

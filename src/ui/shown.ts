@@ -20,6 +20,7 @@ export function flagOn(value: unknown): boolean {
 export function fallBackTo(url: string): (event: Event) => void {
   return (event) => {
     const img = event.target as HTMLImageElement
-    if (img.src !== url) img.src = url
+    // The attribute, not the resolved `src`: a relative fallback would never equal the absolute address.
+    if (img.getAttribute('src') !== url) img.src = url
   }
 }

@@ -2,9 +2,10 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import {
   expectAccessible,
-  openScreen,
+  LARGE_PHONE,
+  openWindow,
   screenshotOnFailure,
-  signInThroughService,
+  signInOwner,
   SMALL_PHONE,
   startSession,
   type AppSession,
@@ -13,23 +14,6 @@ import {
 // The community as the demo owner: the news feed paged, the topics tab with its hot row, a topic
 // with a thumbs-up given, a question asked and found on the Q&A tab after a pull to refresh, and a
 // topic started and found on the topics tab.
-
-const LARGE_PHONE = { width: 414, height: 896 }
-
-/** Signs the demo owner in with the service and stores the record as the login screen does. */
-async function signInOwner(session: AppSession): Promise<void> {
-  const user = await signInThroughService(session.sandbox, '13800000001')
-  await session.context.addInitScript((record) => {
-    localStorage.setItem('CapacitorStorage.userData', JSON.stringify(record))
-  }, user)
-}
-
-/**
- * Opens a window by name through the app's own navigator, as the screen that links to it would (the
- * home screen's news strip opens the news).
- */
-const openWindow = (page: Page, name: string, pageParam: Record<string, unknown> = {}) =>
-  openScreen(page, name, pageParam)
 
 /** Pulls the window's feed down from its top with one finger, through the browser's touch input. */
 async function pullDown(page: Page, window: Locator): Promise<void> {

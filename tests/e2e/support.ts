@@ -12,6 +12,8 @@ import { startSandbox, type Sandbox } from '../../service/src/main'
 export const PHONE = { width: 390, height: 844 }
 /** The smallest phone the app is laid out for. */
 export const SMALL_PHONE = { width: 360, height: 640 }
+/** A large phone. */
+export const LARGE_PHONE = { width: 414, height: 896 }
 export type Viewport = typeof PHONE
 const RESULTS = resolve(import.meta.dirname, '../../test-results')
 const CLIENT = resolve(import.meta.dirname, '../../dist')
@@ -85,7 +87,10 @@ export function screenshotOnFailure(page: () => Page | undefined, name: string):
 
 /** The answer of a captcha still in use, through the sandbox's test route. */
 export async function captchaAnswer(sandbox: Sandbox, id: string): Promise<string> {
-  const reply = await fetch(`${sandbox.url}__test__/captcha?id=${encodeURIComponent(id)}`)
+  const reply = await fetch(`${sandbox.url}__test__/captcha`, {
+    method: 'POST',
+    body: new URLSearchParams({ id }),
+  })
   if (!reply.ok) throw new Error(`no captcha ${id}: ${reply.status}`)
   const { answer } = (await reply.json()) as { answer?: unknown }
   if (typeof answer !== 'string') throw new Error(`captcha ${id} has no answer`)
@@ -190,3 +195,18 @@ export async function overlap(a: Locator, b: Locator): Promise<boolean> {
     ra.x < rb.x + rb.width && rb.x < ra.x + ra.width && ra.y < rb.y + rb.height && rb.y < ra.y + ra.height
   )
 }
+
+/** Signs the demo owner in with the service and stores the record as the login screen does. */
+export async function signInOwner(session: AppSession): Promise<void> {
+  const user = await signInThroughService(session.sandbox, '13800000001')
+  await session.context.addInitScript((record) => {
+    localStorage.setItem('CapacitorStorage.userData', JSON.stringify(record))
+  }, user)
+}
+
+/**
+ * Opens a window by name through the app's own navigator, as the screen that links to it would (the
+ * home screen's news strip opens the news, a card of the nearby list the designer page).
+ */
+export const openWindow = (page: Page, name: string, pageParam: Record<string, unknown> = {}) =>
+  openScreen(page, name, pageParam)

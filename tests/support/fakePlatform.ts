@@ -16,6 +16,9 @@ import type {
   Photos,
   PhotoSource,
   Platform,
+  ShareContent,
+  ShareOutcome,
+  Sharer,
   StorageBackend,
   SystemKind,
   ToastPosition,
@@ -292,6 +295,17 @@ export class FakeHistory implements HistoryBridge {
   }
 }
 
+/** Records what was shared; `outcome` is what the next shares report. */
+export class FakeSharer implements Sharer {
+  readonly shared: ShareContent[] = []
+  outcome: ShareOutcome = 'shared'
+
+  async share(content: ShareContent) {
+    this.shared.push(content)
+    return this.outcome
+  }
+}
+
 export interface FakePlatform extends Platform {
   storage: FakeStorage
   photos: FakePhotos
@@ -300,6 +314,7 @@ export interface FakePlatform extends Platform {
   device: FakeDevice
   app: FakeApp
   history: FakeHistory
+  share: FakeSharer
 }
 
 export function createFakePlatform(options: { system?: SystemKind } = {}): FakePlatform {
@@ -312,5 +327,6 @@ export function createFakePlatform(options: { system?: SystemKind } = {}): FakeP
     app: new FakeApp(),
     viewport: { width: () => 375, height: () => 667 },
     history: new FakeHistory(),
+    share: new FakeSharer(),
   }
 }

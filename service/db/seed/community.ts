@@ -382,7 +382,7 @@ function memberIds(db: Database, now: number, rnd: Rng, uploadDir: string): numb
   const find = db.prepare('SELECT id FROM users WHERE mobile = ?').pluck()
   return COMMUNITY_MEMBERS.map(([mobile, nickname, sex], i) => {
     // Most members have a picture; a few keep the default head.
-    const avatar = i % 5 === 4 ? '' : seedPicture(uploadDir, 'avatar/userhead', `member-${mobile}`)
+    const avatar = i % 5 === 4 ? '' : seedPicture(uploadDir, 'avatar/userhead', `member-${i + 1}`)
     insert.run(mobile, hash, nickname, avatar, sex, now - Math.round((120 + rnd() * 200) * DAY))
     return find.get(mobile) as number
   })

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { FollowEntry } from '../../../src/protocol'
-import { entries } from '../../test/expect'
+import { entries, record } from '../../test/expect'
 import { seededSandbox, type SeededSandbox } from '../../test/seeded'
 import { REVIEW_ACCOUNTS } from './designers'
 
@@ -13,7 +13,7 @@ afterAll(() => t.close())
 type State = (typeof REVIEW_ACCOUNTS)[number]['state']
 type Reply = { code: number; msg: string; data: { data?: unknown; designer?: { reason?: string } } }
 const as = (path: string, user_id: number, fields: Record<string, number> = {}) =>
-  t.s.post(path, { user_id, ...fields }) as Promise<Reply>
+  t.s.postRaw<Reply['data']>(path, { user_id, ...fields })
 
 // What each screen reads for the state the account stands for.
 const SHOWS: Record<State, (user: number) => Promise<void>> = {
@@ -50,7 +50,7 @@ describe('the demo accounts of the review states', () => {
   it.each(REVIEW_ACCOUNTS)('$mobile signs in with the demo password and shows $state', async (account) => {
     const login = await t.s.login(account.mobile)
     expect(login.code).toBe(1)
-    await SHOWS[account.state](Number(login.data.data.id))
+    await SHOWS[account.state](Number(record(login).id))
   })
 })
 

@@ -2,7 +2,7 @@
 // applications, deposits and upgrades waiting for review; the demo owner's browsing history.
 import type { Database, Statement } from 'better-sqlite3'
 import { hashPasswordSync } from '../../src/passwords'
-import { textToHtml } from '../../src/routes/shared/text'
+import { textToHtml } from '../../src/domain/text'
 import { seedPicture } from '../pictures'
 import type { SeedContext } from '../seed'
 import { DEMO_ACCOUNTS, DEMO_PASSWORD } from './accounts'

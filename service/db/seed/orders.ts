@@ -4,8 +4,7 @@
 // completed orders, and the owner more than a page of settled complaints.
 import type { Database } from 'better-sqlite3'
 import { hashPasswordSync } from '../../src/passwords'
-import { orderNumber } from '../../src/routes/orders-stages'
-import { roomTypeName } from '../../src/routes/orders-appoint'
+import { orderNumber, roomTypeName } from '../../src/domain/orders'
 import { seedPicture } from '../pictures'
 import type { SeedContext } from '../seed'
 import { DEMO_ACCOUNTS } from './accounts'
@@ -355,7 +354,7 @@ export function seedOrders(db: Database, { now, uploadDir }: SeedContext): void 
   )
   const owners = OWNER_NAMES.map(([nickname, sex], i) => {
     const mobile = `${ORDER_OWNER_MOBILES}${String(i + 1).padStart(4, '0')}`
-    const avatar = i % 4 === 3 ? '' : seedPicture(uploadDir, 'avatar/userhead', `owner-${mobile}`)
+    const avatar = i % 4 === 3 ? '' : seedPicture(uploadDir, 'avatar/userhead', `owner-${i + 1}`)
     addUser.run(mobile, hash, nickname, avatar, sex, now - between(r, 60, 400) * DAY)
     return userByMobile.get(mobile) as number
   })

@@ -1,7 +1,7 @@
 // Reviews the service owns for designers: applications, deposit proofs and level upgrades.
 import { seedExtraDesigners } from '../../db/seed/designers'
-import { textLength } from '../routes/shared/text'
-import { chinaTime } from '../routes/shared/time'
+import { textLength } from '../domain/text'
+import { chinaTime } from '../domain/time'
 import { done, intArg, refused, type AdminCommand, type AdminContext, type AdminResult } from './types'
 
 const MAX_REASON = 200

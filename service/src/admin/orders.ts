@@ -1,6 +1,6 @@
 // Admin actions on the states of orders and complaints that the service owns.
 import type { Db } from '../db'
-import { chinaTime } from '../routes/shared/time'
+import { chinaTime } from '../domain/time'
 import {
   dispatchDemand,
   markPaid,

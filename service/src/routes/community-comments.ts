@@ -4,8 +4,8 @@ import { fail, ok, operation } from '../operation'
 import { pageWindow } from './shared/lists'
 import { personColumns, personJoin, personOf, userBrief } from './shared/people'
 import { userOperation } from './shared/session'
-import { textLength } from './shared/text'
-import { chinaTime } from './shared/time'
+import { textLength } from '../domain/text'
+import { chinaTime } from '../domain/time'
 
 export const COMMENT_MAX_LENGTH = 500
 /** How many comments the hot list of an article or case shows. */
@@ -27,6 +27,8 @@ interface ItemRow {
   post_status: number
   /** 0 when the author has closed the comments. */
   comment_status: number
+  /** The user behind a designer's article or case. */
+  author: number | null
 }
 
 /**
@@ -37,28 +39,45 @@ function findItem(db: Db, kind: ContentKind, id: number): ItemRow | undefined {
   switch (kind) {
     case 1:
       return db
-        .prepare('SELECT post_status, comment_status FROM articles WHERE id = ? AND kind = 1')
+        .prepare(
+          `SELECT a.post_status, a.comment_status, d.user_id AS author
+           FROM articles a LEFT JOIN designers d ON d.id = a.designer_id WHERE a.id = ? AND a.kind = 1`,
+        )
         .get(id) as ItemRow | undefined
     case 3:
       return db
         .prepare(
-          'SELECT post_status, comment_status FROM articles WHERE id = ? AND kind = 3 AND service_text = 0',
+          `SELECT post_status, comment_status, NULL AS author
+           FROM articles WHERE id = ? AND kind = 3 AND service_text = 0`,
         )
         .get(id) as ItemRow | undefined
     case 2:
-      return db.prepare('SELECT post_status, comment_status FROM cases WHERE id = ?').get(id) as
-        ItemRow | undefined
+      return db
+        .prepare(
+          `SELECT c.post_status, c.comment_status, d.user_id AS author
+           FROM cases c LEFT JOIN designers d ON d.id = c.designer_id WHERE c.id = ?`,
+        )
+        .get(id) as ItemRow | undefined
     case 4:
     case 5:
       return db
-        .prepare('SELECT 1 AS post_status, 1 AS comment_status FROM topics WHERE id = ? AND type = ?')
+        .prepare(
+          'SELECT 1 AS post_status, 1 AS comment_status, NULL AS author FROM topics WHERE id = ? AND type = ?',
+        )
         .get(id, kind - 3) as ItemRow | undefined
   }
 }
 
-/** Why the comments of an item cannot be read, if they cannot. */
-export function itemRefusal(db: Db, kind: ContentKind, id: number): string | undefined {
-  return findItem(db, kind, id) ? undefined : MISSING_ITEM[kind]
+/**
+ * Why the comments of an item cannot be read, if they cannot: the item's own rule, so an unpublished
+ * one shows its comments to its author alone, as it shows itself.
+ */
+export function itemRefusal(db: Db, kind: ContentKind, id: number, viewer?: number): string | undefined {
+  const item = findItem(db, kind, id)
+  if (!item) return MISSING_ITEM[kind]
+  if (item.post_status !== 1 && (viewer === undefined || viewer <= 0 || item.author !== viewer))
+    return MISSING_ITEM[kind]
+  return undefined
 }
 
 /** Why an item cannot take a new comment, if it cannot: unknown, unpublished, or comments closed. */
@@ -184,7 +203,10 @@ export function setLike(
 
 export const commentRoutes = [
   userOperation('/api/User/usergive', ({ id, type, user_id }, ctx) => {
-    if (!ctx.db.prepare('SELECT 1 FROM comments WHERE id = ?').get(id)) return fail('评论不存在或已删除')
+    const comment = ctx.db.prepare('SELECT kind, item_id FROM comments WHERE id = ?').get(id) as
+      { kind: ContentKind; item_id: number } | undefined
+    if (!comment || itemRefusal(ctx.db, comment.kind, comment.item_id, user_id))
+      return fail('评论不存在或已删除')
     switch (setLike(ctx.db, id, user_id, type === 1 ? 'on' : 'off', ctx.now())) {
       case 'liked':
         return ok('点赞成功', [])
@@ -199,7 +221,7 @@ export const commentRoutes = [
 
   // The hot comments: most liked first, the newest among equals.
   operation('/api/User/get_comment_new', ({ type, id, user_id }, ctx) => {
-    const refusal = itemRefusal(ctx.db, type, id)
+    const refusal = itemRefusal(ctx.db, type, id, user_id)
     if (refusal) return fail(refusal)
     const rows = commentRows(
       ctx.db,

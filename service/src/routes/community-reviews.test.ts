@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { listEntries, type Fields } from '../../../src/protocol'
+import { record } from '../../test/expect'
 import { testSandbox, type TestSandbox } from '../../test/harness'
 import { fixtures, type Fixtures } from '../../test/records'
 
@@ -15,10 +16,9 @@ afterAll(async () => {
   await s.close()
 })
 
-const summary = (designid: number) =>
-  s.post<{ data: Record<string, number> }>('/api/User/get_comment_top', { designid })
+const summary = (designid: number) => s.post('/api/User/get_comment_top', { designid })
 const reviews = (designid: number, page = 1, num = 5) =>
-  s.post<{ data: unknown }>('/api/User/get_order_comment', { page, num, designid })
+  s.post('/api/User/get_order_comment', { page, num, designid })
 
 describe('review summary', () => {
   it('counts the grades on their boundaries, the deals and the rate of good reviews', async () => {
@@ -55,7 +55,7 @@ describe('review summary', () => {
     const d = f.designer({ name: '三条评价' })
     const owner = f.user()
     for (const score of [20, 20, 4]) f.evaluation(d.id, owner, score)
-    expect((await summary(d.id)).data.data.praise_rate).toBe(67)
+    expect(record(await summary(d.id)).praise_rate).toBe(67)
   })
 })
 
@@ -113,6 +113,6 @@ describe('reviews list', () => {
     ],
     ['no designer', '/api/User/get_comment_top', () => ({}), '缺少参数：designid'],
   ])('refuses %s', async (_name, path, fields, msg) => {
-    expect(await s.post(path, fields())).toEqual({ code: 0, msg, data: {} })
+    expect(await s.postRaw(path, fields())).toEqual({ code: 0, msg, data: {} })
   })
 })

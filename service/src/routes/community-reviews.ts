@@ -4,7 +4,7 @@ import { fail, ok, operation } from '../operation'
 import { listedDesigner } from './shared/designers'
 import { keyed, pageWindow } from './shared/lists'
 import { personColumns, personJoin, personOf, userBrief } from './shared/people'
-import { chinaTime } from './shared/time'
+import { chinaTime } from '../domain/time'
 
 export interface ReviewTotals extends ReviewSummary {
   fixture_number: number

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { listEntries, type Fields } from '../../../src/protocol'
+import { listEntries, type ApiReply, type Fields } from '../../../src/protocol'
+import { record } from '../../test/expect'
 import { DEMO_ACCOUNTS } from '../../db/seed/accounts'
 import { testSandbox, type TestSandbox } from '../../test/harness'
 import { fixtures, T0, type Fixtures } from '../../test/records'
@@ -21,8 +22,7 @@ afterAll(async () => {
   await s.close()
 })
 
-type Reply<D> = Awaited<ReturnType<typeof s.post<D>>>
-const list = <T>(reply: Reply<{ data: unknown }>) => listEntries<T>(reply.data.data)
+const list = <T>(reply: ApiReply<unknown>): T[] => listEntries<T>((reply.data as { data?: unknown }).data)
 const answer = (type: 4 | 5, id: number, user_id: number, content: string) =>
   s.post('/api/User/savecomment', { id, type, user_id, content })
 
@@ -41,7 +41,7 @@ const answers = async (id: number, type: 1 | 2, user_id = owner, page = 1) =>
 describe('seeded community', () => {
   it('gives the demo accounts questions, answers, hot rows and commented work to look at', async () => {
     const login = await s.login(DEMO_ACCOUNTS.owner.mobile)
-    const demoOwner = Number(login.data.data.id)
+    const demoOwner = Number(record(login).id)
     const demoDesigner = f.db
       .prepare('SELECT d.id FROM designers d JOIN users u ON u.id = d.user_id WHERE u.mobile = ?')
       .pluck()
@@ -49,12 +49,12 @@ describe('seeded community', () => {
 
     const own = list(await s.post('api/User/get_user_answers', { page: 1, num: 10, user_id: demoOwner }))
     expect(own.length).toBeGreaterThanOrEqual(3)
-    for (const path of ['api/User/get_top_topic', 'api/User/get_top_answers'])
+    for (const path of ['api/User/get_top_topic', 'api/User/get_top_answers'] as const)
       expect(list(await s.post(path))).toHaveLength(PINNED_TILES)
     expect(list(await s.post('api/User/get_topic', { page: 3, num: 5 })).length).toBeGreaterThan(0)
     expect(list(await s.post('api/User/get_answers', { page: 3, num: 5 })).length).toBeGreaterThan(0)
 
-    const mine = await s.post<{ data: unknown; count: number }>('/api/User/get_design_answers', {
+    const mine = await s.post('/api/User/get_design_answers', {
       page: 1,
       num: 10,
       designid: demoDesigner,
@@ -71,7 +71,7 @@ describe('seeded community', () => {
       )
       .pluck()
       .get(demoDesigner) as number
-    const comments = await s.post<{ count: number }>('/api/User/get_comment', {
+    const comments = await s.post('/api/User/get_comment', {
       page: 1,
       num: 5,
       type: 1,
@@ -87,7 +87,7 @@ describe('news', () => {
     f.article({ kind: 3, serviceText: true, hoursAgo: 0 })
     f.article({ kind: 1, designerId: designer.id, hoursAgo: 0 })
     await s.post('/api/User/savecomment', { id: fresh, type: 3, user_id: owner, content: '有用' })
-    const reply = await s.post<{ data: unknown }>('api/User/get_news', { page: 1, num: 5 })
+    const reply = await s.post('api/User/get_news', { page: 1, num: 5 })
     expect(reply.code).toBe(1)
     const entries = list<Record<string, unknown>>(reply)
     expect(entries[0]).toEqual({
@@ -109,7 +109,7 @@ describe('topics and questions', () => {
     [2, 'api/User/get_top_answers'],
   ] as const)('puts pinned items of type %i first in the hot row', async (type, path) => {
     const pinned = f.topic(type, owner, { title: '置顶的', pinned: true })
-    const reply = await s.post<{ data: unknown }>(path)
+    const reply = await s.post(path)
     const tiles = list<{ id: number; title: string; comment: number }>(reply)
     expect(tiles.length).toBeLessThanOrEqual(PINNED_TILES)
     expect(tiles.map((t) => t.id)).toContain(pinned)
@@ -119,9 +119,9 @@ describe('topics and questions', () => {
   })
 
   it('sends the hot questions as a record keyed by position', async () => {
-    const reply = await s.post<{ data: Record<string, unknown> }>('api/User/get_top_answers')
+    const reply = await s.post('api/User/get_top_answers')
     expect(Array.isArray(reply.data.data)).toBe(false)
-    expect(Object.keys(reply.data.data)[0]).toBe('0')
+    expect(Object.keys(reply.data.data ?? {})[0]).toBe('0')
   })
 
   it('posts a topic that heads the topic list, its excerpt the most liked answer', async () => {
@@ -188,7 +188,7 @@ describe('topics and questions', () => {
 
   it('counts a view each time the head is read, for the right type only', async () => {
     const id = f.topic(2, owner)
-    const read = () => s.post<{ data: Record<string, unknown> }>('api/User/get_topic_info', { id, type: 2 })
+    const read = () => s.post('api/User/get_topic_info', { id, type: 2 })
     await read()
     const reply = await read()
     expect(reply.data.data).toEqual({
@@ -242,7 +242,7 @@ describe("a designer's questions", () => {
     const answered = f.topic(2, owner, { title: '回答过的问题' })
     f.topic(2, owner, { title: '无关的问题' })
     await answer(5, answered, d.userId, '设计师的回答')
-    const reply = await s.post<{ data: unknown; count: number }>('/api/User/get_design_answers', {
+    const reply = await s.post('/api/User/get_design_answers', {
       page: 1,
       num: 5,
       designid: d.id,
@@ -295,7 +295,7 @@ describe('admin actions', () => {
     const d = f.designer({ name: '被指派的设计师' })
     const id = f.topic(2, owner)
     expect(await admin('assign-question', { id, designer: d.id })).toMatchObject({ code: 1 })
-    const reply = await s.post<{ count: number }>('/api/User/get_design_answers', {
+    const reply = await s.post('/api/User/get_design_answers', {
       page: 1,
       num: 5,
       designid: d.id,
@@ -313,10 +313,7 @@ describe('admin actions', () => {
     const [a] = await answers(id, 2)
     expect(await admin('delete-comment', { id: a!.id })).toMatchObject({ code: 1 })
     expect(await answers(id, 2)).toEqual([])
-    expect(
-      (await s.post<{ data: { comment: number } }>('api/User/get_topic_info', { id, type: 2 })).data.data
-        .comment,
-    ).toBe(0)
+    expect(record(await s.post('api/User/get_topic_info', { id, type: 2 })).comment).toBe(0)
     expect(await admin('delete-comment', { id: a!.id })).toMatchObject({ code: 0, msg: '评论不存在' })
   })
 })
@@ -407,6 +404,6 @@ describe('bad input', () => {
     ],
     ['no page size', 'api/User/get_answers', () => ({ page: 1 }), '缺少参数：num'],
   ])('refuses %s', async (_name, path, fields, msg) => {
-    expect(await s.post(path, fields())).toEqual({ code: 0, msg, data: {} })
+    expect(await s.postRaw(path, fields())).toEqual({ code: 0, msg, data: {} })
   })
 })

@@ -13,8 +13,8 @@ import { listedDesigner } from './shared/designers'
 import { keyed, pageWindow } from './shared/lists'
 import { personColumns, personJoin, personOf, userBrief } from './shared/people'
 import { userOperation } from './shared/session'
-import { textLength } from './shared/text'
-import { chinaTime } from './shared/time'
+import { textLength } from '../domain/text'
+import { chinaTime } from '../domain/time'
 
 export const TITLE_MAX_LENGTH = 50
 /** Tiles in the hot row above the topic and question lists: two rows of two. */

@@ -8,7 +8,7 @@ beforeAll(async () => {
 })
 afterAll(() => s.close())
 
-const request = (payload: string, host = 'phone.test:8787') =>
+const request = (payload: string, host = 'localhost:8787') =>
   s.app
     .inject({
       method: 'POST',
@@ -26,13 +26,21 @@ describe('configuration request', () => {
       code: 1,
       msg: '获取成功',
       data: {
-        interfaceUrl: 'http://phone.test:8787/',
-        fileUrl: 'http://phone.test:8787/',
+        interfaceUrl: 'http://localhost:8787/',
+        fileUrl: 'http://localhost:8787/',
         name: '装修设计师',
         appid: 'com.decor.designer',
       },
     })
   })
+
+  it.each(['evil.example', 'evil.example:8787', '127.0.0.1.evil.example', 'localhost@evil.example'])(
+    'never hands out the host %j a request names when the service has no such name',
+    async (host) => {
+      const { reply } = await request(JSON.stringify({ auth: 'design', sign: DEFAULT_CONFIG_SIGN }), host)
+      expect(reply.data).toMatchObject({ interfaceUrl: 'http://localhost/', fileUrl: 'http://localhost/' })
+    },
+  )
 
   it.each([
     ['a wrong sign', { auth: 'design', sign: '0'.repeat(32) }, '签名验证失败'],

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { ArticleDraft, ArticleEntry, ArticleInfo, ArticleRecord, Fields } from '../../../src/protocol'
+import type { Fields, FieldsOf } from '../../../src/protocol'
+import { entries, record } from '../../test/expect'
 import { seededSandbox, type SeededSandbox } from '../../test/seeded'
 
 let c: SeededSandbox
@@ -8,8 +9,8 @@ beforeAll(async () => {
 })
 afterAll(() => c.close())
 
-const articleInfo = (fields: Fields) =>
-  c.s.post<ArticleInfo & { data: ArticleRecord }>('/api/User/article_info', { user_id: '', ...fields })
+const articleInfo = (fields: Omit<FieldsOf<'/api/User/article_info'>, 'user_id'> & { user_id?: number }) =>
+  c.s.post('/api/User/article_info', { user_id: '', ...fields })
 
 const entryShape = {
   id: expect.any(Number),
@@ -19,7 +20,8 @@ const entryShape = {
   post_excerpt: expect.any(String),
 }
 
-const saveFields = (overrides: Fields = {}): Fields => ({
+type ArticleForm = FieldsOf<'/api/Designer/save_article'>
+const saveFields = (overrides: Partial<ArticleForm> = {}): ArticleForm => ({
   user_id: c.designerUser,
   article_id: 0,
   title: '玄关收纳怎么做',
@@ -37,21 +39,24 @@ describe('agreement texts', () => {
     [3, '预约需求免责条款'],
     [4, '客户服务协议'],
     [5, '隐私协议'],
-  ])('answers text %i, "%s", with its rich body under both names and no pictures', async (id, title) => {
-    const reply = await articleInfo({ article_id: id, type: 3 })
-    expect(reply.code).toBe(1)
-    const record = reply.data.data
-    expect(record.post_title).toBe(title)
-    expect(record.postcontent).toMatch(/<h3>.+<\/h3>[\s\S]*<p>[\s\S]*<(ol|ul)>/)
-    expect(record.post_content).toBe(record.postcontent)
-    expect(record.img).toBeUndefined()
-    expect(record.designer).toBeUndefined()
-    expect(reply.data).toMatchObject({ follow: false, collection: false })
-  })
+  ] as const)(
+    'answers text %i, "%s", with its rich body under both names and no pictures',
+    async (id, title) => {
+      const reply = await articleInfo({ article_id: id, type: 3 })
+      expect(reply.code).toBe(1)
+      const text = record(reply)
+      expect(text.post_title).toBe(title)
+      expect(text.postcontent).toMatch(/<h3>.+<\/h3>[\s\S]*<p>[\s\S]*<(ol|ul)>/)
+      expect(text.post_content).toBe(text.postcontent)
+      expect(text.img).toBeUndefined()
+      expect(text.designer).toBeUndefined()
+      expect(reply.data).toMatchObject({ follow: false, collection: false })
+    },
+  )
 
   it('counts a view on every read', async () => {
-    const first = (await articleInfo({ article_id: 5, type: 3 })).data.data.post_hits
-    const second = (await articleInfo({ article_id: 5, type: 3 })).data.data.post_hits
+    const first = record(await articleInfo({ article_id: 5, type: 3 })).post_hits
+    const second = record(await articleInfo({ article_id: 5, type: 3 })).post_hits
     expect(Number(second)).toBe(Number(first) + 1)
   })
 })
@@ -66,11 +71,11 @@ describe('article details', () => {
       photo.run(id, 2, 'article/b.jpg')
       photo.run(id, 1, 'article/a.jpg')
     }
-    expect((await articleInfo({ article_id: designerArticle, type: 1 })).data.data.img).toEqual([
+    expect(record(await articleInfo({ article_id: designerArticle, type: 1 })).img).toEqual([
       'article/a.jpg',
       'article/b.jpg',
     ])
-    expect((await articleInfo({ article_id: news, type: 3 })).data.data.img).toEqual({
+    expect(record(await articleInfo({ article_id: news, type: 3 })).img).toEqual({
       photos: [{ url: 'article/a.jpg' }, { url: 'article/b.jpg' }],
     })
   })
@@ -92,7 +97,7 @@ describe('article details', () => {
 
     const before = await articleInfo({ article_id: id, type: 1, user_id: c.owner })
     expect(before.data).toMatchObject({ follow: false, collection: false })
-    expect(before.data.data).toMatchObject({
+    expect(record(before)).toMatchObject({
       designer: { id: designer, avatar: '', name: expect.any(String), is_bail: 0 },
       comment_count: 1,
       post_favorites: 0,
@@ -119,30 +124,33 @@ describe('article details', () => {
     ['a kind that has no articles', { article_id: 4, type: 2 }, '参数格式错误：type'],
     ['a non-numeric id', { article_id: 'abc', type: 3 }, '参数格式错误：article_id'],
   ])('refuses %s', async (_case, fields, msg) => {
-    expect(await articleInfo(fields)).toMatchObject({ code: 0, msg })
+    expect(await c.s.postRaw('/api/User/article_info', { user_id: '', ...fields })).toMatchObject({
+      code: 0,
+      msg,
+    })
   })
 })
 
 describe("the designer's own articles", () => {
   it('counts them and pages through all of them, hidden ones included, newest first', async () => {
-    const count = await c.s.post<{ count: number }>('/api/Designer/get_article_top', {
+    const count = await c.s.post('/api/Designer/get_article_top', {
       user_id: c.designerUser,
     })
     expect(count).toMatchObject({ code: 1, data: { count: expect.any(Number) } })
     const pages = []
     for (let page = 1; page <= 3; page++) {
-      const reply = await c.s.post<{ data: ArticleEntry[] }>('/api/Designer/get_article', {
+      const reply = await c.s.post('/api/Designer/get_article', {
         user_id: c.designerUser,
         page,
         num: 5,
       })
       expect(reply.code).toBe(1)
-      pages.push(reply.data.data)
+      pages.push(entries(reply))
     }
     const all = pages.flat()
     expect(count.data.count).toBeGreaterThan(5)
     expect(pages[0]).toHaveLength(5)
-    expect(all).toHaveLength(count.data.count)
+    expect(all).toHaveLength(Number(count.data.count))
     for (const entry of all) expect(entry).toEqual(entryShape)
     expect(new Set(all.map((e) => e.id)).size).toBe(all.length)
     const hidden = c.db.prepare('SELECT COUNT(*) FROM articles WHERE designer_id = ? AND post_status = 0')
@@ -154,11 +162,11 @@ describe("the designer's own articles", () => {
       await c.s.post('/api/Designer/addoredit_article', { article_id: 0, user_id: c.designerUser }),
     ).toMatchObject({ code: 1, data: { data: {} } })
     const id = c.db.prepare('SELECT id FROM articles WHERE designer_id = ? LIMIT 1').pluck().get(c.designer)
-    const reply = await c.s.post<{ data: ArticleDraft }>('/api/Designer/addoredit_article', {
+    const reply = await c.s.post('/api/Designer/addoredit_article', {
       article_id: id as number,
       user_id: c.designerUser,
     })
-    expect(reply.data.data).toEqual({
+    expect(record(reply)).toEqual({
       id,
       post_title: expect.any(String),
       post_excerpt: expect.any(String),
@@ -173,27 +181,26 @@ describe("the designer's own articles", () => {
   it('publishes a new article, lists it first and keeps its pictures in the order sent', async () => {
     const pictures = [c.storePicture('article'), c.storePicture('article')]
     const countOf = async () =>
-      (await c.s.post<{ count: number }>('/api/Designer/get_article_top', { user_id: c.designerUser })).data
-        .count
+      Number((await c.s.post('/api/Designer/get_article_top', { user_id: c.designerUser })).data.count)
     const before = await countOf()
     expect(await c.s.post('/api/Designer/save_article', saveFields({ commentimg: pictures }))).toMatchObject({
       code: 1,
       msg: '文章已发布',
     })
     expect(await countOf()).toBe(before + 1)
-    const first = (
-      await c.s.post<{ data: ArticleEntry[] }>('/api/Designer/get_article', {
+    const first = entries(
+      await c.s.post('/api/Designer/get_article', {
         user_id: c.designerUser,
         page: 1,
         num: 5,
-      })
-    ).data.data[0]!
+      }),
+    )[0]!
     expect(first).toMatchObject({ post_title: '玄关收纳怎么做', thumbnail: pictures[0], post_hits: 0 })
-    const draft = await c.s.post<{ data: ArticleDraft }>('/api/Designer/addoredit_article', {
+    const draft = await c.s.post('/api/Designer/addoredit_article', {
       article_id: first.id,
       user_id: c.designerUser,
     })
-    expect(draft.data.data).toMatchObject({ img: pictures, is_show: 2, post_status: 1, comment_status: 1 })
+    expect(record(draft)).toMatchObject({ img: pictures, is_show: 2, post_status: 1, comment_status: 1 })
   })
 
   it('edits an article in place: switches, texts and pictures, keeping pictures it already had', async () => {
@@ -215,11 +222,11 @@ describe("the designer's own articles", () => {
       }),
     )
     expect(reply).toMatchObject({ code: 1, msg: '文章已保存' })
-    const draft = await c.s.post<{ data: ArticleDraft }>('/api/Designer/addoredit_article', {
+    const draft = await c.s.post('/api/Designer/addoredit_article', {
       article_id: id,
       user_id: c.designerUser,
     })
-    expect(draft.data.data).toMatchObject({
+    expect(record(draft)).toMatchObject({
       id,
       post_title: '已修改',
       img: [added, 'article/old/gone.png'],
@@ -233,13 +240,13 @@ describe("the designer's own articles", () => {
       code: 0,
       msg: '文章不存在或已删除',
     })
-    const publicIds = (
-      await c.s.post<{ data: ArticleEntry[] }>('/api/User/get_article', {
+    const publicIds = entries(
+      await c.s.post('/api/User/get_article', {
         designid: c.designer,
         page: 1,
         num: 50,
-      })
-    ).data.data.map((e) => e.id)
+      }),
+    ).map((e) => e.id)
     expect(publicIds).not.toContain(id)
   })
 
@@ -330,7 +337,7 @@ describe("the designer's own articles", () => {
       ],
       [
         'an unknown switch value',
-        () => ['/api/Designer/save_article', saveFields({ post_status: 2 })],
+        () => ['/api/Designer/save_article', { ...saveFields(), post_status: 2 }],
         '参数格式错误：post_status',
       ],
       [
@@ -374,7 +381,7 @@ describe("the designer's own articles", () => {
     ])('refuses %s', async (_case, request, msg) => {
       const [path, fields] = request()
       const before = c.db.prepare('SELECT COUNT(*), MAX(updated_at) FROM articles').raw().get()
-      expect(await c.s.post(path, fields)).toMatchObject({ code: 0, msg })
+      expect(await c.s.postRaw(path, fields)).toMatchObject({ code: 0, msg })
       expect(c.db.prepare('SELECT COUNT(*), MAX(updated_at) FROM articles').raw().get()).toEqual(before)
     })
   })
@@ -382,7 +389,7 @@ describe("the designer's own articles", () => {
 
 describe("a designer's public articles", () => {
   it('lists the visible ones with their count', async () => {
-    const reply = await c.s.post<{ data: ArticleEntry[]; count: number }>('/api/User/get_article', {
+    const reply = await c.s.post('/api/User/get_article', {
       designid: c.designer,
       page: 1,
       num: 50,
@@ -392,14 +399,14 @@ describe("a designer's public articles", () => {
       'SELECT COUNT(*) FROM articles WHERE designer_id = ? AND kind = 1 AND post_status = 1',
     )
     expect(reply.data.count).toBe(visible.pluck().get(c.designer))
-    expect(reply.data.data).toHaveLength(reply.data.count)
-    for (const entry of reply.data.data) expect(entry).toEqual(entryShape)
-    const empty = await c.s.post<{ data: ArticleEntry[] }>('/api/User/get_article', {
+    expect(entries(reply)).toHaveLength(Number(reply.data.count))
+    for (const entry of entries(reply)) expect(entry).toEqual(entryShape)
+    const empty = await c.s.post('/api/User/get_article', {
       designid: c.designer,
       page: 9,
       num: 50,
     })
-    expect(empty.data.data).toEqual([])
+    expect(entries(empty)).toEqual([])
   })
 })
 
@@ -418,7 +425,7 @@ describe('the content list admin command', () => {
     const reply = await run({})
     expect(reply.code).toBe(1)
     const count = (path: '/api/Designer/get_article_top' | '/api/Designer/get_case_title') =>
-      c.s.post<{ count: number }>(path, { user_id: c.designerUser }).then((r) => r.data.count)
+      c.s.post(path, { user_id: c.designerUser }).then((r) => Number(r.data.count))
     expect(reply.data.articles).toHaveLength(await count('/api/Designer/get_article_top'))
     expect(reply.data.cases).toHaveLength(await count('/api/Designer/get_case_title'))
     expect(reply.data.articles?.[0]).toMatchObject({

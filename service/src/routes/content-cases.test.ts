@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { CaseDraft, CaseEntry, CaseInfo, CaseRecord, DesignerCard, Fields } from '../../../src/protocol'
+import type { Fields, FieldsOf } from '../../../src/protocol'
+import { entries, record } from '../../test/expect'
 import { seededSandbox, type SeededSandbox } from '../../test/seeded'
 
 let c: SeededSandbox
@@ -8,9 +9,8 @@ beforeAll(async () => {
 })
 afterAll(() => c.close())
 
-type Detail = CaseInfo & { data: CaseRecord; designer: DesignerCard; collection: boolean }
 const caseInfo = (case_id: number, user_id: number | string = c.owner) =>
-  c.s.post<Detail>('/api/User/case_info', { case_id, type: 2, user_id })
+  c.s.post('/api/User/case_info', { case_id, type: 2, user_id })
 
 const entryShape = {
   id: expect.any(Number),
@@ -20,7 +20,8 @@ const entryShape = {
   post_hits: expect.any(Number),
 }
 
-const saveFields = (overrides: Fields = {}): Fields => ({
+type CaseForm = FieldsOf<'/api/Designer/save_case'>
+const saveFields = (overrides: Partial<CaseForm> = {}): CaseForm => ({
   user_id: c.designerUser,
   case_id: 0,
   title: '滨江花园 · 96㎡日式三居',
@@ -34,17 +35,16 @@ const saveFields = (overrides: Fields = {}): Fields => ({
 })
 
 const ownCases = async (page = 1, num = 5) =>
-  (await c.s.post<{ data: CaseEntry[] }>('/api/Designer/get_case', { user_id: c.designerUser, page, num }))
-    .data.data
+  entries(await c.s.post('/api/Designer/get_case', { user_id: c.designerUser, page, num }))
 
 describe("the designer's own cases", () => {
   it('counts them and pages through them: more than one page for the demo designer', async () => {
-    const count = await c.s.post<{ count: number }>('/api/Designer/get_case_title', {
+    const count = await c.s.post('/api/Designer/get_case_title', {
       user_id: c.designerUser,
     })
     expect(count.data.count).toBeGreaterThan(5)
     const all = [...(await ownCases(1)), ...(await ownCases(2)), ...(await ownCases(3))]
-    expect(all).toHaveLength(count.data.count)
+    expect(all).toHaveLength(Number(count.data.count))
     for (const entry of all) expect(entry).toEqual(entryShape)
   })
 
@@ -57,7 +57,7 @@ describe("the designer's own cases", () => {
     const created = (await ownCases())[0]!
     expect(created).toMatchObject({ title: '滨江花园 · 96㎡日式三居', url: pictures[0], post_hits: 0 })
 
-    const draft = await c.s.post<{ data: CaseDraft }>('/api/Designer/addoredit_case', {
+    const draft = await c.s.post('/api/Designer/addoredit_case', {
       case_id: created.id,
       user_id: c.designerUser,
     })
@@ -150,7 +150,7 @@ describe("the designer's own cases", () => {
       ],
       [
         'a switch that is not a code',
-        () => ['/api/Designer/save_case', saveFields({ is_show: 'yes' })],
+        () => ['/api/Designer/save_case', { ...saveFields(), is_show: 'yes' }],
         '参数格式错误：is_show',
       ],
       [
@@ -186,7 +186,7 @@ describe("the designer's own cases", () => {
     ])('refuses %s', async (_case, request, msg) => {
       const [path, fields] = request()
       const before = c.db.prepare('SELECT COUNT(*), MAX(updated_at), SUM(hits) FROM cases').raw().get()
-      expect(await c.s.post(path, fields)).toMatchObject({ code: 0, msg })
+      expect(await c.s.postRaw(path, fields)).toMatchObject({ code: 0, msg })
       expect(c.db.prepare('SELECT COUNT(*), MAX(updated_at), SUM(hits) FROM cases').raw().get()).toEqual(
         before,
       )
@@ -196,14 +196,14 @@ describe("the designer's own cases", () => {
 
 describe("a designer's public cases", () => {
   it('sends the visible ones keyed by position, with their count', async () => {
-    const reply = await c.s.post<{ data: Record<string, CaseEntry>; count: number }>('/api/User/get_case', {
+    const reply = await c.s.post('/api/User/get_case', {
       designid: c.designer,
       page: 1,
       num: 3,
     })
     expect(reply.code).toBe(1)
-    expect(Object.keys(reply.data.data)).toEqual(['0', '1', '2'])
-    for (const entry of Object.values(reply.data.data)) expect(entry).toEqual(entryShape)
+    expect(Object.keys(reply.data.data ?? {})).toEqual(['0', '1', '2'])
+    for (const entry of entries(reply)) expect(entry).toEqual(entryShape)
     const visible = c.db.prepare('SELECT COUNT(*) FROM cases WHERE designer_id = ? AND post_status = 1')
     expect(reply.data.count).toBe(visible.pluck().get(c.designer))
     const beyond = await c.s.post('/api/User/get_case', { designid: c.designer, page: 99, num: 3 })
@@ -243,7 +243,7 @@ describe('case details', () => {
       max_amount: 260,
     })
     expect(first.data).toMatchObject({ follow: expect.any(Boolean), collection: expect.any(Boolean) })
-    expect((await caseInfo(id)).data.data.post_hits).toBe(Number(first.data.data.post_hits) + 1)
+    expect(record(await caseInfo(id)).post_hits).toBe(Number(record(first).post_hits) + 1)
   })
 
   it('keeps a hidden case from everybody but its designer', async () => {
@@ -253,11 +253,11 @@ describe('case details', () => {
       .get(c.designer) as number
     expect(await caseInfo(hidden)).toMatchObject({ code: 0, msg: '案例不存在或已删除' })
     expect((await caseInfo(hidden, c.designerUser)).code).toBe(1)
-    const listed = await c.s.post<{ data: Record<string, CaseEntry> }>('/api/User/get_case', {
+    const listed = await c.s.post('/api/User/get_case', {
       designid: c.designer,
       page: 1,
       num: 50,
     })
-    expect(Object.values(listed.data.data).map((e) => e.id)).not.toContain(hidden)
+    expect(entries(listed).map((e) => e.id)).not.toContain(hidden)
   })
 })

@@ -30,11 +30,12 @@ const KINDS = [
   },
 ] as const
 
+// The editors' requests come from the table above, so they go as plain forms.
 const post = async (
   [path, fields]: readonly [string, Fields],
   user_id: number = c.designerUser,
 ): Promise<Record<string, unknown>> => {
-  const reply = await c.s.post<{ data: Record<string, unknown> }>(path, { user_id, ...fields })
+  const reply = await c.s.postRaw<{ data: Record<string, unknown> }>(path, { user_id, ...fields })
   expect(reply).toMatchObject({ code: 1 })
   return reply.data.data
 }

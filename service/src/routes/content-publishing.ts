@@ -4,7 +4,7 @@ import type { Db } from '../db'
 import { fail, ok, type Ctx, type Failure, type Outcome } from '../operation'
 import { designerOfUser, listedDesigner, type DesignerRow } from './shared/designers'
 import { pageWindow, type Window } from './shared/lists'
-import { htmlToText, textProblem, textToHtml } from './shared/text'
+import { htmlToText, textProblem, textToHtml } from '../domain/text'
 import { storedPictures } from './shared/uploads'
 
 export const MAX_PICTURES = 20

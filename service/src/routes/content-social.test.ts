@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { CollectionEntry, Fields, FollowEntry } from '../../../src/protocol'
+import type { Fields } from '../../../src/protocol'
+import { entries } from '../../test/expect'
 import { seededSandbox, type SeededSandbox } from '../../test/seeded'
 
 let c: SeededSandbox
@@ -10,14 +11,14 @@ afterAll(() => c.close())
 
 const follows = async (user_id: number) =>
   (
-    await c.s.post<{ data: Record<string, FollowEntry> }>('api/User/get_follow', {
+    await c.s.post('api/User/get_follow', {
       user_id,
       page: 1,
       num: 50,
     })
-  ).data.data
+  ).data.data ?? {}
 const collections = async (user_id: number, type: 1 | 2, page = 1, num = 50) =>
-  c.s.post<{ data: CollectionEntry[]; type: number }>('api/User/get_collection', { user_id, type, page, num })
+  c.s.post('api/User/get_collection', { user_id, type, page, num })
 const favorites = (table: 'articles' | 'cases', id: number) =>
   c.db.prepare(`SELECT favorite_count FROM ${table} WHERE id = ?`).pluck().get(id) as number
 
@@ -57,12 +58,12 @@ describe('following designers', () => {
     expect(keys).toEqual(keys.map((_, i) => String(i)))
     const later = c.records.designer()
     await c.s.post('/api/User/follow', { user_id: c.owner, id: later.id, type: 1 })
-    const page1 = await c.s.post<{ data: Record<string, FollowEntry> }>('api/User/get_follow', {
+    const page1 = await c.s.post('api/User/get_follow', {
       user_id: c.owner,
       page: 1,
       num: 1,
     })
-    expect(page1.data.data['0']?.designer?.id).toBe(later.id)
+    expect(entries(page1)[0]?.designer?.id).toBe(later.id)
     const beyond = await c.s.post('api/User/get_follow', { user_id: c.owner, page: 500, num: 50 })
     expect(beyond).toMatchObject({ code: 1, data: { data: {} } })
   })
@@ -93,7 +94,7 @@ describe('following designers', () => {
     )
     const flag = async () =>
       (
-        await c.s.post<{ follow: boolean }>('/api/User/case_info', {
+        await c.s.post('/api/User/case_info', {
           case_id: caseId,
           type: 2,
           user_id: c.owner,
@@ -119,8 +120,7 @@ describe('collecting', () => {
             .get() as number)
         : anArticle(kind)
     const before = favorites(table, id)
-    const collect = () =>
-      c.s.post<{ data: number }>('/api/User/collection', { user_id: c.designerUser, id, type: kind })
+    const collect = () => c.s.post('/api/User/collection', { user_id: c.designerUser, id, type: kind })
     expect(await collect()).toMatchObject({ code: 1, msg: '收藏成功', data: { data: 1 } })
     expect(favorites(table, id)).toBe(before + 1)
     expect(await collect()).toMatchObject({ code: 1, msg: '已取消收藏', data: { data: 0 } })
@@ -131,8 +131,8 @@ describe('collecting', () => {
     for (const type of [1, 2] as const) {
       const reply = await collections(c.owner, type)
       expect(reply).toMatchObject({ code: 1, data: { type } })
-      expect(reply.data.data.length).toBeGreaterThan(0)
-      for (const entry of reply.data.data)
+      expect(entries(reply).length).toBeGreaterThan(0)
+      for (const entry of entries(reply))
         expect(entry).toEqual({
           id: expect.any(Number),
           type_id: expect.any(Number),
@@ -150,11 +150,8 @@ describe('collecting', () => {
       .pluck()
       .all(c.owner)
     expect(news.length).toBeGreaterThan(0)
-    const listed = [
-      ...(await collections(c.owner, 1)).data.data,
-      ...(await collections(c.owner, 2)).data.data,
-    ]
-    const articleTab = (await collections(c.owner, 1)).data.data.map((e) => e.type_id)
+    const listed = [...entries(await collections(c.owner, 1)), ...entries(await collections(c.owner, 2))]
+    const articleTab = entries(await collections(c.owner, 1)).map((e) => e.type_id)
     for (const id of news) expect(articleTab).not.toContain(id)
     expect(listed.length).toBe(
       c.db
@@ -174,8 +171,8 @@ describe('collecting', () => {
       await c.s.post('/api/User/collection', { user_id: user, id, type: 1 })
       c.s.advance(1000)
     }
-    const first = (await collections(user, 1, 1, 2)).data.data.map((e) => e.type_id)
-    const second = (await collections(user, 1, 2, 2)).data.data.map((e) => e.type_id)
+    const first = entries(await collections(user, 1, 1, 2)).map((e) => e.type_id)
+    const second = entries(await collections(user, 1, 2, 2)).map((e) => e.type_id)
     expect([...first, ...second]).toEqual([...ids].reverse())
   })
 
@@ -186,7 +183,7 @@ describe('collecting', () => {
       .get() as number
     const { userId: user } = c.records.designer()
     await c.s.post('/api/User/collection', { user_id: user, id: caseId, type: 2 })
-    const entry = (await collections(user, 2)).data.data.find((e) => e.type_id === caseId)!
+    const entry = entries(await collections(user, 2)).find((e) => e.type_id === caseId)!
     const before = favorites('cases', caseId)
     expect(await c.s.post('/api/User/cancel_collection', { id: entry.id, user_id: c.owner })).toMatchObject({
       code: 0,
@@ -326,7 +323,7 @@ describe('refusals', () => {
         .raw()
         .get()
     const before = state()
-    expect(await c.s.post(path, fields)).toMatchObject({ code: 0, msg })
+    expect(await c.s.postRaw(path, fields)).toMatchObject({ code: 0, msg })
     expect(state()).toEqual(before)
   })
 })

@@ -5,8 +5,8 @@ import type { Db } from '../db'
 import { fail, NOT_SIGNED_IN, ok } from '../operation'
 import { designerOfUser, type DesignerRow } from './shared/designers'
 import { userOperation } from './shared/session'
-import { htmlToText, textProblem } from './shared/text'
-import { chinaDate } from './shared/time'
+import { htmlToText, textProblem } from '../domain/text'
+import { chinaDate } from '../domain/time'
 import { isStoredUpload } from './shared/uploads'
 
 export const MAX_NICKNAME_LENGTH = 20

@@ -1,13 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type {
-  DesignerIntroduction,
-  DesignerReview,
-  DesignerState,
-  FollowEntry,
-  OptionEntry,
-  Speciality,
-} from '../../../src/protocol'
-import { listEntries } from '../../../src/protocol'
+import type { DesignerReview, FollowEntry, Speciality } from '../../../src/protocol'
+import { listEntries, type FieldsOf, type OperationPath } from '../../../src/protocol'
+import { entries, record } from '../../test/expect'
 import { seededSandbox, type SeededSandbox } from '../../test/seeded'
 
 let t: SeededSandbox
@@ -17,33 +11,31 @@ beforeAll(async () => {
 afterAll(() => t.close())
 
 const intro = (id: number, user_id = t.owner) =>
-  t.s.post<{ data: DesignerIntroduction }>('api/Designer/designer_introduction', { id, user_id })
+  t.s.post('api/Designer/designer_introduction', { id, user_id })
 const history = async (user_id = t.owner) =>
   listEntries<FollowEntry>(
     (
-      await t.s.post<{ data: Record<string, FollowEntry> }>('api/User/get_browse', {
+      await t.s.post('api/User/get_browse', {
         page: 1,
         num: 50,
         user_id,
       })
     ).data.data,
   )
-const state = (user_id: number) => t.s.post<DesignerState>('/api/User/designer_or_not', { user_id })
+const state = (user_id: number) => t.s.post('/api/User/designer_or_not', { user_id })
 
 describe('option lists', () => {
   it.each([
     ['/api/Designer/get_category', ['软装设计', '大宅设计', '家装设计', '工装设计', '商装设计']],
     ['/api/Makeappoint/design_level', ['普通设计师', '认证设计师', '资深设计师']],
-  ])('%s answers {id, name} entries in order', async (path, names) => {
-    const reply = await t.s.post<{ data: OptionEntry[] }>(path)
-    expect(reply.code).toBe(1)
-    expect(reply.data.data).toEqual(names.map((name, i) => ({ id: i + 1, name })))
+  ] as const)('%s answers {id, name} entries in order', async (path, names) => {
+    expect(entries(await t.s.post(path))).toEqual(names.map((name, i) => ({ id: i + 1, name })))
   })
 
   it('lists the decoration styles', async () => {
-    const reply = await t.s.post<{ data: OptionEntry[] }>('/api/Makeappoint/decoration_style')
-    expect(reply.data.data.length).toBeGreaterThanOrEqual(5)
-    for (const s of reply.data.data) expect(s).toEqual({ id: expect.any(Number), name: expect.any(String) })
+    const styles = entries(await t.s.post('/api/Makeappoint/decoration_style'))
+    expect(styles.length).toBeGreaterThanOrEqual(5)
+    for (const s of styles) expect(s).toEqual({ id: expect.any(Number), name: expect.any(String) })
   })
 })
 
@@ -51,9 +43,7 @@ describe('designer page', () => {
   beforeAll(() => t.reset())
 
   it('answers the whole record of an approved designer', async () => {
-    const reply = await intro(t.designer)
-    expect(reply.code).toBe(1)
-    const d = reply.data.data
+    const d = record(await intro(t.designer))
     expect(d).toMatchObject({
       id: t.designer,
       name: '林一舟',
@@ -87,12 +77,12 @@ describe('designer page', () => {
       .prepare("SELECT id FROM designers WHERE status = 1 AND city = '杭州市' LIMIT 1")
       .pluck()
       .get() as number
-    const before = (await intro(other)).data.data
+    const before = record(await intro(other))
     expect(before.follow).toBe('')
     t.db
       .prepare('INSERT INTO follows (user_id, designer_id, created_at) VALUES (?, ?, 0)')
       .run(t.owner, other)
-    const after = (await intro(other)).data.data
+    const after = record(await intro(other))
     expect(after.follow).toBe(1)
     expect(after.follownum).toBe(Number(before.follownum) + 1)
   })
@@ -103,8 +93,7 @@ describe('designer page', () => {
       .pluck()
       .all() as number[]
     const count = async () =>
-      (await t.s.post<{ data: { browsing_records: number } }>('/api/User/userstatic', { user_id: t.owner }))
-        .data.data.browsing_records
+      Number(record(await t.s.post('/api/User/userstatic', { user_id: t.owner })).browsing_records)
     const start = await count()
 
     await intro(a!)
@@ -136,13 +125,13 @@ describe('designer page', () => {
 
   it('pages the history as a keyed record', async () => {
     const page = (p: number) =>
-      t.s.post<{ data: Record<string, FollowEntry> }>('api/User/get_browse', {
+      t.s.post('api/User/get_browse', {
         page: p,
         num: 3,
         user_id: t.owner,
       })
     const first = (await page(1)).data.data
-    expect(Object.keys(first)).toEqual(['0', '1', '2'])
+    expect(Object.keys(first ?? {})).toEqual(['0', '1', '2'])
     const third = listEntries<FollowEntry>((await page(3)).data.data)
     const all = await history()
     expect(third.map((e) => e.id)).toEqual(all.slice(6, 9).map((e) => e.id))
@@ -171,7 +160,8 @@ const pendingId = () =>
 describe('designer application', () => {
   beforeAll(() => t.reset())
 
-  const form = (overrides: Record<string, unknown> = {}) => ({
+  type Application = FieldsOf<'/api/Designer/savedesign'>
+  const form = (overrides: Partial<Application> = {}): Application => ({
     user_id: t.owner,
     user_name: '陈晓雨',
     description: '八年软装搭配经验。\n喜欢<原木>与"棉麻"。',
@@ -182,8 +172,8 @@ describe('designer application', () => {
     aptitude: [t.storePicture('aptitude/qualifications')],
     ...overrides,
   })
-  const apply = (overrides: Record<string, unknown> = {}) =>
-    t.s.post('/api/Designer/savedesign', form(overrides) as Parameters<typeof t.s.post>[1])
+  const apply = (overrides: Partial<Application> = {}) =>
+    t.s.post('/api/Designer/savedesign', form(overrides))
 
   it.each([
     [{ user_id: 0 }, '请先登录'],
@@ -257,10 +247,10 @@ describe('designer application', () => {
       await t.s.admin('approve-application', { id, lon: 116.41, lat: 39.99, city: '北京市' }),
     ).toMatchObject({ code: 1 })
     expect((await state(t.owner)).data.data).toBe(1)
-    const page = (await intro(id)).data.data
+    const page = record(await intro(id))
     expect(page.description).toBe('<p>八年软装搭配经验。</p><p>喜欢&lt;原木&gt;与&quot;棉麻&quot;。</p>')
     expect(await apply()).toMatchObject({ code: 0, msg: '您已经是设计师，无需再次申请' })
-    const listed = await t.s.post<{ data: { id: number; distance: string }[] }>('api/Nearby/designer_list', {
+    const listed = await t.s.post('api/Nearby/designer_list', {
       page: 1,
       num: 5,
       search: '陈晓雨工作室',
@@ -295,8 +285,12 @@ describe('designer application', () => {
 
 describe('workspace and level upgrade', () => {
   beforeAll(() => t.reset())
-  const as = (path: string, user_id = t.designerUser, extra: Record<string, number> = {}) =>
-    t.s.post<{ data: unknown }>(path, { user_id, ...extra })
+  // The workspace's reads all take the user alone.
+  const as = <P extends OperationPath>(
+    path: P,
+    user_id: number = t.designerUser,
+    extra: Record<string, number> = {},
+  ) => t.s.post(path, { user_id, ...extra } as unknown as FieldsOf<P>)
 
   it('answers the head card, the deposit and the level of the demo designer', async () => {
     expect((await as('/api/Designer/get_designer')).data.data).toEqual({
@@ -317,7 +311,7 @@ describe('workspace and level upgrade', () => {
     '/api/Designer/get_bond',
     '/api/Designer/get_level',
     '/api/Designer/get_design_level',
-  ])('%s refuses users who are not approved designers', async (path) => {
+  ] as const)('%s refuses users who are not approved designers', async (path) => {
     expect(await as(path, 0)).toMatchObject({ code: 0, msg: '请先登录' })
     expect(await as(path, t.owner)).toMatchObject({ code: 0, msg: '您还不是设计师' })
     expect(await as(path, t.userOf('13920000001'))).toMatchObject({ code: 0, msg: '您还不是设计师' })
@@ -338,7 +332,7 @@ describe('workspace and level upgrade', () => {
     expect(await t.s.admin('approve-upgrade', { id: mine.id })).toMatchObject({ code: 1 })
     expect((await as('/api/Designer/get_level')).data.data).toBe(3)
     expect((await as('/api/Designer/get_design_level')).data.data).toEqual([])
-    expect((await intro(t.designer)).data.data).toMatchObject({
+    expect(record(await intro(t.designer))).toMatchObject({
       levelname: '资深设计师',
       min_amount: 300,
       max_amount: 800,

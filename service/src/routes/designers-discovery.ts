@@ -16,7 +16,7 @@ import { designerCard, keptDesigners, listedDesigner, type DesignerRow } from '.
 import { keyed, pageWindow } from './shared/lists'
 import { personColumns, personJoin, personOf, userBrief } from './shared/people'
 import { signedInUser, userOperation } from './shared/session'
-import { chinaTime } from './shared/time'
+import { chinaTime } from '../domain/time'
 
 /** The map shows the nearest designers within this distance of the user. */
 export const MAP_RADIUS_M = 30_000

@@ -1,15 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type {
-  DesignerMap,
-  DesignerMarker,
-  NearbyDesigner,
-  NewsHeadline,
-  PhotoEntry,
-} from '../../../src/protocol'
-import { listEntries } from '../../../src/protocol'
+import type { DesignerMarker, PhotoEntry } from '../../../src/protocol'
+import { listEntries, type FieldsOf } from '../../../src/protocol'
 import { SERVICE_TEXT_IDS } from '../../db/seed/service-texts'
 import { MAP_MAX_MARKERS, MAP_RADIUS_M, MARKER_ID_OFFSET } from './designers-discovery'
-import { designerCard, metres } from '../../test/expect'
+import { designerCard, entries, metres, record } from '../../test/expect'
 import { seededSandbox, type SeededSandbox } from '../../test/seeded'
 import { haversine } from './designers-search'
 
@@ -22,10 +16,10 @@ afterAll(() => t.close())
 const FALLBACK = { lon: 116.402131, lat: 39.999448 }
 const SHANGHAI = { lon: 121.4737, lat: 31.2304 }
 
-const map = (fields: Record<string, string | number> = {}) =>
-  t.s.post<{ data: DesignerMap }>('api/Index/getDesignerList', { ...FALLBACK, search: '', ...fields })
-const nearby = (fields: Record<string, string | number> = {}) =>
-  t.s.post<{ data: NearbyDesigner[] }>('api/Nearby/designer_list', {
+const map = (fields: Partial<FieldsOf<'api/Index/getDesignerList'>> = {}) =>
+  t.s.post('api/Index/getDesignerList', { ...FALLBACK, search: '', ...fields })
+const nearby = (fields: Partial<FieldsOf<'api/Nearby/designer_list'>> = {}) =>
+  t.s.post('api/Nearby/designer_list', {
     page: 1,
     num: 10,
     search: '',
@@ -36,8 +30,8 @@ describe('home map', () => {
   it('marks the nearest approved designers with bubbles keyed by marker id', async () => {
     const reply = await map()
     expect(reply.code).toBe(1)
-    const markers = listEntries<DesignerMarker>(reply.data.data.list)
-    const info = reply.data.data.infoList!
+    const markers = listEntries<DesignerMarker>(record(reply).list)
+    const info = record(reply).infoList!
     expect(markers.length).toBeGreaterThan(10)
     for (const m of markers) {
       expect(m).toMatchObject({ id: expect.any(Number), lon: expect.any(Number), lat: expect.any(Number) })
@@ -57,29 +51,29 @@ describe('home map', () => {
 
   it('keeps to the filters: level, speciality and name', async () => {
     const senior = await map({ level_type: 3, levelId: 3 })
-    const bubbles = Object.values(senior.data.data.infoList!)
+    const bubbles = Object.values(record(senior).infoList!)
     expect(bubbles.length).toBeGreaterThan(0)
     expect(bubbles.every((b) => b.level_id === 3)).toBe(true)
 
     const named = await map({ search: '一舟' })
-    expect(Object.values(named.data.data.infoList!).map((b) => b.name)).toEqual(['林一舟'])
+    expect(Object.values(record(named).infoList!).map((b) => b.name)).toEqual(['林一舟'])
   })
 
   it('takes LIKE wildcards in a search literally', async () => {
     for (const search of ['%', '_', '林%'])
-      expect(listEntries((await map({ search })).data.data.list)).toHaveLength(0)
+      expect(listEntries(record(await map({ search })).list)).toHaveLength(0)
   })
 
   it('without a position lists designers of every city with an unknown distance', async () => {
     const reply = await map({ lon: '', lat: '' })
-    const bubbles = Object.values(reply.data.data.infoList!)
+    const bubbles = Object.values(record(reply).infoList!)
     expect(bubbles.length).toBeGreaterThan(20)
     expect(new Set(bubbles.map((b) => b.distance))).toEqual(new Set(['未知']))
   })
 
   it('stays bounded to the nearest markers with many designers around', async () => {
     expect((await t.s.admin('add-designers', { count: 3000 })).code).toBe(1)
-    const markers = listEntries<DesignerMarker>((await map()).data.data.list)
+    const markers = listEntries<DesignerMarker>(record(await map()).list)
     expect(markers).toHaveLength(MAP_MAX_MARKERS)
     const far = markers.map((m) => haversine(FALLBACK, { lon: Number(m.lon), lat: Number(m.lat) }))
     expect(Math.max(...far)).toBeLessThan(MAP_RADIUS_M * 1.5)
@@ -89,12 +83,12 @@ describe('home map', () => {
 
 describe('news strip', () => {
   it('lists news items by title, never the agreement texts', async () => {
-    const reply = await t.s.post<{ data: NewsHeadline[] }>('api/Index/index')
+    const reply = await t.s.post('api/Index/index')
     expect(reply.code).toBe(1)
-    expect(reply.data.data.length).toBeGreaterThan(0)
-    for (const item of reply.data.data)
+    expect(entries(reply).length).toBeGreaterThan(0)
+    for (const item of entries(reply))
       expect(item).toEqual({ id: expect.any(Number), post_title: expect.any(String) })
-    const ids = reply.data.data.map((n) => n.id)
+    const ids = entries(reply).map((n) => n.id)
     for (const id of Object.values(SERVICE_TEXT_IDS)) expect(ids).not.toContain(id)
   })
 })
@@ -103,27 +97,27 @@ describe('nearby list', () => {
   it('pages through designers nearest first, with card members and distance texts', async () => {
     const first = await nearby({ ...FALLBACK, num: 5 })
     const second = await nearby({ ...FALLBACK, num: 5, page: 2 })
-    const entries = [...first.data.data, ...second.data.data]
-    expect(entries).toHaveLength(10)
-    for (const e of entries) expect(e).toMatchObject({ ...designerCard, distance: expect.any(String) })
-    expect(new Set(entries.map((e) => e.id)).size).toBe(10)
-    const distances = entries.map((e) => metres(e.distance!))
+    const both = [...entries(first), ...entries(second)]
+    expect(both).toHaveLength(10)
+    for (const e of both) expect(e).toMatchObject({ ...designerCard, distance: expect.any(String) })
+    expect(new Set(both.map((e) => e.id)).size).toBe(10)
+    const distances = both.map((e) => metres(e.distance!))
     expect(distances).toEqual([...distances].sort((a, b) => a - b))
-    expect(entries[0]!.id).toBe(t.designer)
-    const withCases = entries.find((e) => e.caseimg !== undefined)
+    expect(both[0]!.id).toBe(t.designer)
+    const withCases = both.find((e) => e.caseimg !== undefined)
     if (withCases)
       for (const p of listEntries<PhotoEntry>(withCases.caseimg)) expect(p.url).toMatch(/^case\//)
   })
 
   it('from Shanghai puts the Shanghai designers first', async () => {
     const reply = await nearby({ ...SHANGHAI, num: 3 })
-    for (const e of reply.data.data) expect(metres(e.distance!)).toBeLessThan(30_000)
+    for (const e of entries(reply)) expect(metres(e.distance!)).toBeLessThan(30_000)
   })
 
   it('filters by speciality and level', async () => {
     const reply = await nearby({ ...FALLBACK, adeptType: 1, adeptId: 2, levelType: 3, levelId: 1, num: 50 })
-    expect(reply.data.data.length).toBeGreaterThan(0)
-    for (const e of reply.data.data) {
+    expect(entries(reply).length).toBeGreaterThan(0)
+    for (const e of entries(reply)) {
       expect(e.levelname).toBe('普通设计师')
       const cats = t.db
         .prepare('SELECT category_id FROM designer_categories WHERE designer_id = ?')
@@ -144,18 +138,18 @@ describe('nearby list', () => {
       .get() as number
     t.db.prepare(`UPDATE designers SET ${column} = 100000 WHERE id = ?`).run(top)
     const reply = await nearby({ ...FALLBACK, compreType: 2, compreId, num: 3 })
-    expect(reply.data.data[0]!.id).toBe(top)
+    expect(entries(reply)[0]!.id).toBe(top)
     t.db.prepare(`UPDATE designers SET ${column} = 0 WHERE id = ?`).run(top)
   })
 
   it('never lists applications under review or rejected', async () => {
-    for (const search of ['周明远', '吴思琪']) expect((await nearby({ search })).data.data).toHaveLength(0)
+    for (const search of ['周明远', '吴思琪']) expect(entries(await nearby({ search }))).toHaveLength(0)
   })
 
   it('without a position answers an unknown distance', async () => {
     const reply = await nearby({ num: 5 })
-    expect(reply.data.data).toHaveLength(5)
-    for (const e of reply.data.data) expect(e.distance).toBe('未知')
+    expect(entries(reply)).toHaveLength(5)
+    for (const e of entries(reply)) expect(e.distance).toBe('未知')
   })
 
   it.each([

@@ -2,7 +2,7 @@
 // point. Shared by the home map and the nearby list.
 import { prepared, type Db } from '../db'
 import type { DesignerRow } from './shared/designers'
-import { containsPattern, textLength } from './shared/text'
+import { containsPattern, textLength } from '../domain/text'
 
 const EARTH_RADIUS_M = 6_371_000
 const rad = (deg: number) => (deg * Math.PI) / 180

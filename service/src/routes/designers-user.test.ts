@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import type { DepositRecord, DesignerIntroduction, UserRecord } from '../../../src/protocol'
+import type { DepositRecord } from '../../../src/protocol'
 import { DEMO_ACCOUNTS, DEMO_PASSWORD } from '../../db/seed/accounts'
+import { record } from '../../test/expect'
 import { seededSandbox, type SeededSandbox } from '../../test/seeded'
 
 let t: SeededSandbox
@@ -9,7 +10,7 @@ beforeAll(async () => {
 })
 afterAll(() => t.close())
 
-const statistics = (user_id = t.owner) => t.s.post<{ data: UserRecord }>('/api/User/userstatic', { user_id })
+const statistics = (user_id: number = t.owner) => t.s.post('/api/User/userstatic', { user_id })
 
 describe('user statistics', () => {
   beforeAll(() => t.reset())
@@ -34,7 +35,7 @@ describe('user statistics', () => {
   })
 
   it('counts follows and collections as the user makes them', async () => {
-    const before = (await statistics()).data.data
+    const before = record(await statistics())
     const designer = t.db
       .prepare("SELECT id FROM designers WHERE status = 1 AND city = '成都市' LIMIT 1")
       .pluck()
@@ -59,7 +60,7 @@ describe('user statistics', () => {
     t.db
       .prepare('INSERT OR IGNORE INTO collections (user_id, kind, item_id, created_at) VALUES (?, 3, ?, 0)')
       .run(t.owner, news)
-    const after = (await statistics()).data.data
+    const after = record(await statistics())
     expect(after.follow).toBe(Number(before.follow) + 1)
     expect(after.collection).toBe(Number(before.collection) + 1)
   })
@@ -88,7 +89,7 @@ describe('user statistics', () => {
 describe('profile', () => {
   beforeAll(() => t.reset())
   const save = (fields: Record<string, string | number>) =>
-    t.s.post<{ data: { user_name: string; birthday: string; sex: number } }>('/api/User/save_profile', {
+    t.s.post('/api/User/save_profile', {
       user_id: t.owner,
       user_name: '晓雨',
       birthday: '1992-05-18',
@@ -107,9 +108,14 @@ describe('profile', () => {
     [{ birthday: '1899-12-31' }, '出生日期超出范围'],
     [{ birthday: '2026-01-06' }, '出生日期超出范围'],
     [{ sex: 3 }, '参数格式错误：sex'],
+    [{ user_name: '晓\u0000雨' }, '内容含有不可见的控制字符，请删除后再提交'],
+    [{ user_name: '\u202E雨晓' }, '内容含有不可见的控制字符，请删除后再提交'],
+    [{ user_name: '晓雨\u2066' }, '内容含有不可见的控制字符，请删除后再提交'],
+    [{ user_name: '\u200B' }, '请输入昵称'],
+    [{ user_name: ' \u200B\u2060\uFEFF ' }, '请输入昵称'],
   ])('refuses %o with "%s"', async (fields, msg) => {
     expect(await save(fields)).toMatchObject({ code: 0, msg })
-    expect((await statistics()).data.data.user_nickname).toBe(DEMO_ACCOUNTS.owner.nickname)
+    expect(record(await statistics()).user_nickname).toBe(DEMO_ACCOUNTS.owner.nickname)
   })
 
   it('saves nickname, date of birth and sex, and answers them as saved', async () => {
@@ -118,10 +124,18 @@ describe('profile', () => {
       code: 1,
       data: { data: { user_name: '小雨', birthday: '1990-02-28', sex: 0 } },
     })
-    expect((await statistics()).data.data).toMatchObject({
+    expect(record(await statistics())).toMatchObject({
       user_nickname: '小雨',
       birthday: '1990-02-28',
       sex: 0,
+    })
+  })
+
+  it('keeps the invisible joiners an emoji needs', async () => {
+    const family = '\u{1F468}\u200D\u{1F469}\u200D\u{1F467}'
+    expect(await save({ user_name: family })).toMatchObject({
+      code: 1,
+      data: { data: { user_name: family } },
     })
   })
 
@@ -137,12 +151,12 @@ describe('avatar', () => {
   it('saves an uploaded head picture; a designer card shows it too', async () => {
     const path = t.storePicture('avatar/userhead')
     expect(await save(path, t.designerUser)).toMatchObject({ code: 1 })
-    expect((await statistics(t.designerUser)).data.data.avatar).toBe(path)
-    const page = await t.s.post<{ data: DesignerIntroduction }>('api/Designer/designer_introduction', {
+    expect(record(await statistics(t.designerUser)).avatar).toBe(path)
+    const page = await t.s.post('api/Designer/designer_introduction', {
       id: t.designer,
       user_id: t.owner,
     })
-    expect(page.data.data.avatar).toBe(path)
+    expect(record(page).avatar).toBe(path)
   })
 
   it.each([
@@ -154,7 +168,7 @@ describe('avatar', () => {
     ['/avatar/userhead/202601/a.png', '头像图片无效，请重新上传'],
   ])('refuses %j', async (imgurl, msg) => {
     expect(await save(imgurl)).toMatchObject({ code: 0, msg })
-    expect((await statistics()).data.data.avatar).toBe('')
+    expect(record(await statistics()).avatar).toBe('')
   })
 
   it('refuses a stored picture of another catalog', async () => {
@@ -165,7 +179,7 @@ describe('avatar', () => {
 describe('security deposit', () => {
   beforeEach(() => t.reset())
   const bondOf = (path: '/api/User/get_bond' | '/api/Designer/get_bond', user_id: number) =>
-    t.s.post<{ data: DepositRecord | '' }>(path, { user_id })
+    t.s.post(path, { user_id })
   const submit = (user_id: number, thumbnail: string) =>
     t.s.post('/api/User/savebond', { user_id, thumbnail })
   const userOfBond = (status: number) =>
@@ -196,11 +210,11 @@ describe('security deposit', () => {
     expect(await t.s.admin('accept-deposit', { id: Number(pending.id) })).toMatchObject({ code: 1 })
     expect((await bondOf('/api/Designer/get_bond', user)).data.data).toMatchObject({ status: 1 })
     const designerId = t.db.prepare('SELECT id FROM designers WHERE user_id = ?').pluck().get(user) as number
-    const page = await t.s.post<{ data: DesignerIntroduction }>('api/Designer/designer_introduction', {
+    const page = await t.s.post('api/Designer/designer_introduction', {
       id: designerId,
       user_id: t.owner,
     })
-    expect(page.data.data.is_bail).toBe(1)
+    expect(record(page).is_bail).toBe(1)
     expect(await submit(user, t.storePicture('bond'))).toMatchObject({ code: 0, msg: '您已缴纳保证金' })
   })
 

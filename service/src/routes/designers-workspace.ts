@@ -5,7 +5,7 @@ import type { Db } from '../db'
 import { fail, ok, operation } from '../operation'
 import { approvedDesigner, designerOfUser } from './shared/designers'
 import { userOperation } from './shared/session'
-import { textProblem, textToHtml } from './shared/text'
+import { textProblem, textToHtml } from '../domain/text'
 import { isStoredUpload, storedPictures } from './shared/uploads'
 
 export const APTITUDE_CATALOG = 'aptitude/qualifications'

@@ -1,8 +1,10 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { record } from '../../test/expect'
 import { testSandbox, type TestSandbox } from '../../test/harness'
 import { DEMO_ACCOUNTS, DEMO_PASSWORD } from '../../db/seed/accounts'
-import { CAPTCHA_MAX_WRONG, CAPTCHA_TTL_MS } from '../captcha'
+import { CAPTCHA_MAX_WRONG, CAPTCHA_RATE, CAPTCHA_TTL_MS } from '../captcha'
 import { LOGIN_LIMITS } from '../throttle'
+import { openBeside } from '../../test/records'
 
 let s: TestSandbox
 beforeAll(async () => {
@@ -26,13 +28,39 @@ const form = (captcha: { id: string; answer: string }, overrides: Record<string,
 
 describe('captcha', () => {
   it('hands out an id and a picture this server serves', async () => {
-    const reply = await s.post<{ id: string; imgurl: string }>('api/login/getCaptcha')
+    const reply = await s.post('api/login/getCaptcha')
     expect(reply.code).toBe(1)
     const res = await s.app.inject({ url: `/${reply.data.imgurl}` })
     expect(res.statusCode).toBe(200)
     expect(res.headers['content-type']).toMatch(/^image\/svg\+xml/)
     expect(res.headers['x-content-type-options']).toBe('nosniff')
     expect(res.body).toMatch(/^<svg/)
+  })
+
+  it('stores no picture, only a short answer, however many are asked for', async () => {
+    for (let i = 0; i < 20; i++) await s.captcha()
+    const db = openBeside(s)
+    try {
+      const columns = db.prepare('SELECT name FROM pragma_table_info(?)').pluck().all('captchas') as string[]
+      const widest = columns.map(
+        (c) => db.prepare(`SELECT MAX(length(CAST("${c}" AS BLOB))) FROM captchas`).pluck().get() as number,
+      )
+      expect(Math.max(...widest)).toBeLessThan(64)
+    } finally {
+      db.close()
+    }
+  })
+
+  it('limits the captchas one client address asks for', async () => {
+    for (let i = 0; i < CAPTCHA_RATE.max; i++) await s.captcha('10.2.0.1')
+    const ask = (remoteAddress: string) =>
+      s.app
+        .inject({ method: 'POST', url: '/api/login/getCaptcha', remoteAddress })
+        .then((r) => r.json<{ code: number; msg: string }>())
+    expect(await ask('10.2.0.1')).toMatchObject({ code: 0, msg: '获取验证码过于频繁，请稍后再试' })
+    expect((await ask('10.2.0.2')).code).toBe(1)
+    s.advance(CAPTCHA_RATE.windowMs)
+    expect((await ask('10.2.0.1')).code).toBe(1)
   })
 })
 
@@ -53,7 +81,7 @@ describe('login', () => {
       follow: expect.any(Number),
       browsing_records: expect.any(Number),
     })
-    expect(typeof reply.data.data.id).toBe('number')
+    expect(typeof record(reply).id).toBe('number')
   })
 
   it('never answers the password or its hash', async () => {
@@ -77,7 +105,7 @@ describe('login', () => {
 
   it('refuses a missing field by name before anything else', async () => {
     const { deviceId: _, ...fields } = form(await s.captcha())
-    const reply = await s.post('api/login/login', fields)
+    const reply = await s.postRaw('api/login/login', fields)
     expect(reply.code).toBe(0)
     expect(reply.msg).toContain('deviceId')
   })
@@ -163,6 +191,25 @@ describe('lock-out after repeated failures', () => {
     await failTimes(max - 1, DEMO_ACCOUNTS.designer.mobile)
     expect((await s.login(DEMO_ACCOUNTS.designer.mobile)).code).toBe(1)
     expect((await failTimes(1, DEMO_ACCOUNTS.designer.mobile))?.msg).toBe('帐号或密码错误')
+  })
+
+  it('counts guesses sent at once before checking them: the right password after the limit is refused', async () => {
+    const captchas = []
+    // From several addresses, so that the captcha limit is not what stops them.
+    for (let i = 0; i < 60; i++) captchas.push(await s.captcha(`10.3.0.${i % 3}`))
+    const replies = await Promise.all(
+      captchas.map((c, i) => s.post('api/login/login', form(c, i === 59 ? {} : { password: 'wrong-pw' }))),
+    )
+    expect(replies.at(-1)).toMatchObject({ code: 0, msg: '登录失败次数过多，请15分钟后再试' })
+    expect(replies.filter((r) => r.msg === '帐号或密码错误').length).toBeLessThan(max)
+    expect(await s.login(owner.mobile)).toMatchObject({ code: 0, msg: '登录失败次数过多，请15分钟后再试' })
+  })
+
+  it('counts the failures of one account together, whichever of its names was typed', async () => {
+    for (const name of [owner.mobile, owner.user_name, owner.email, owner.user_name.toUpperCase()])
+      expect((await s.login(name, 'wrong-pw')).msg).toBe('帐号或密码错误')
+    expect((await s.login(owner.email, 'wrong-pw')).msg).toBe('登录失败次数过多，请15分钟后再试')
+    expect((await s.login(owner.mobile)).msg).toBe('登录失败次数过多，请15分钟后再试')
   })
 
   it('locks a client address that tries many accounts', async () => {

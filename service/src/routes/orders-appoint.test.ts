@@ -1,7 +1,8 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import type { Fields } from '../../../src/protocol'
+import type { Fields, FieldsOf } from '../../../src/protocol'
 import { entries, expectOrderItem } from '../../test/expect'
 import { seededSandbox, type SeededSandbox } from '../../test/seeded'
+import { MAX_WAITING_DEMANDS } from './orders-appoint'
 
 let t: SeededSandbox
 beforeAll(async () => {
@@ -25,7 +26,7 @@ function compoundIn(district: string): Compound {
 }
 
 const villages = (region: string, search: string) =>
-  t.s.post<{ data: unknown }>('/api/Makeappoint/get_village', { region, search })
+  t.s.post('/api/Makeappoint/get_village', { region, search })
 
 describe('compound search', () => {
   it.each([
@@ -52,6 +53,24 @@ describe('compound search', () => {
     expect(entries(await villages('北京市/北京市-朝阳区', '不存在的小区名'))).toEqual([])
   })
 
+  it('keeps answering however many places users have added to a city', async () => {
+    // What a thousand compound forms with made-up districts of one city leave in the register.
+    const add = t.db.prepare(
+      "INSERT INTO villages (name, province, city, district, region, created_at) VALUES (?, '京', '京', ?, ?, 0)",
+    )
+    t.db.transaction(() => {
+      for (let i = 0; i < 1000; i++) add.run(`花园${i}`, `x${i}区`, `京/京/x${i}区`)
+    })()
+    const c = compoundIn('朝阳区')
+    const reply = await villages('北京市/北京市-朝阳区', c.name)
+    expect(reply.code).toBe(1)
+    expect(entries(reply)).toContainEqual({ id: c.id, name: c.name })
+    expect(entries(await villages('北京市', '花园999'))).toContainEqual(
+      expect.objectContaining({ name: '花园999' }),
+    )
+    await t.reset()
+  })
+
   it.each([
     [{ region: '', search: '花园' }, '请选择地址'],
     [{ region: '选择省/市/区', search: '花园' }, '请选择地址'],
@@ -59,7 +78,7 @@ describe('compound search', () => {
     [{ region: '北京市/北京市-朝阳区', search: '花'.repeat(31) }, '小区关键字不能超过30字'],
     [{ search: '花园' }, '缺少参数：region'],
   ])('refuses %o with "%s"', async (fields, msg) => {
-    expect(await t.s.post('/api/Makeappoint/get_village', fields)).toMatchObject({ code: 0, msg })
+    expect(await t.s.postRaw('/api/Makeappoint/get_village', fields)).toMatchObject({ code: 0, msg })
   })
 })
 
@@ -84,7 +103,8 @@ describe('floor plans', () => {
   })
 })
 
-function demand(overrides: Fields = {}): Fields {
+type Demand = FieldsOf<'/api/Makeappoint/save_demand'>
+function demand(overrides: Partial<Demand> = {}): Demand {
   const c = compoundIn('朝阳区')
   return {
     user_id: t.owner,
@@ -118,7 +138,7 @@ describe('appointment demand', () => {
     expectOrderItem(newest)
     expect(newest).toMatchObject({ demand_status: 0, pay_status: 0, designer: {}, levelname: '认证设计师' })
 
-    const detail = await t.s.post<{ data: Record<string, unknown> }>('api/Designer/order_detail', {
+    const detail = await t.s.post('api/Designer/order_detail', {
       order_id: Number(newest!.id),
       user_id: t.owner,
     })
@@ -156,7 +176,7 @@ describe('appointment demand', () => {
 })
 
 describe('appointment demand refusals', () => {
-  it.each([
+  it.each<[Fields, string]>([
     [{ user_id: '' }, '请先登录'],
     [{ user_id: 999999 }, '请先登录'],
     [{ village_id: 0 }, '请选择小区'],
@@ -178,7 +198,11 @@ describe('appointment demand refusals', () => {
     [{ message: '留'.repeat(201) }, '留言不能超过200字'],
     [{ id: 999999 }, '设计师不存在'],
   ])('refuses %o with "%s"', async (overrides, msg) => {
-    expect(await t.s.post('/api/Makeappoint/save_demand', demand(overrides))).toMatchObject({ code: 0, msg })
+    // Refusals include what the form's types would not let through (a price band 5, a category name).
+    expect(await t.s.postRaw('/api/Makeappoint/save_demand', { ...demand(), ...overrides })).toMatchObject({
+      code: 0,
+      msg,
+    })
   })
 
   it('refuses a floor plan of another compound, and a designer booking himself', async () => {
@@ -191,7 +215,8 @@ describe('appointment demand refusals', () => {
   })
 })
 
-function housing(overrides: Fields = {}): Fields {
+type HousingDemand = FieldsOf<'/api/Makeappoint/save_housing_demand'>
+function housing(overrides: Partial<HousingDemand> = {}): HousingDemand {
   return {
     user_id: t.owner,
     region: '北京市/北京市-朝阳区',
@@ -219,6 +244,28 @@ function housing(overrides: Fields = {}): Fields {
 describe('housing demand with a new compound', () => {
   beforeEach(() => t.reset())
 
+  it('lets one user keep only so many demands waiting for a designer', async () => {
+    const post = (i: number) =>
+      t.s.post(
+        '/api/Makeappoint/save_housing_demand',
+        housing({ user_id: t.stranger, village_name: `小区${i}` }),
+      )
+    for (let i = 0; i < MAX_WAITING_DEMANDS; i++) expect((await post(i)).code).toBe(1)
+    const crowded = `您已有${MAX_WAITING_DEMANDS}个预约在等待接单，请等设计师接单后再预约`
+    expect(await post(MAX_WAITING_DEMANDS)).toMatchObject({ code: 0, msg: crowded })
+    expect(await t.s.post('/api/Makeappoint/save_demand', demand({ user_id: t.stranger }))).toMatchObject({
+      code: 0,
+      msg: crowded,
+    })
+    // Once a designer has taken one, there is room for another.
+    t.db
+      .prepare(
+        'UPDATE demands SET demand_status = 1 WHERE id = (SELECT MIN(id) FROM demands WHERE user_id = ?)',
+      )
+      .run(t.stranger)
+    expect((await post(MAX_WAITING_DEMANDS)).code).toBe(1)
+  })
+
   it('registers the compound and its floor plan with the picture, and keeps the demand', async () => {
     const picture = await t.s.upload('demandimg')
     expect(
@@ -234,7 +281,7 @@ describe('housing demand with a new compound', () => {
 
     const [order] = await ownerBookings()
     expect(order).toMatchObject({ villagename: '青年汇家园', budget: '200000', demand_status: 0 })
-    const detail = await t.s.post<{ data: Record<string, unknown> }>('api/Designer/order_detail', {
+    const detail = await t.s.post('api/Designer/order_detail', {
       order_id: Number(order!.id),
       user_id: t.owner,
     })
@@ -272,7 +319,7 @@ describe('housing demand with a new compound', () => {
 })
 
 describe('housing demand refusals', () => {
-  it.each([
+  it.each<[Fields, string]>([
     [{ region: '' }, '请选择地区'],
     [{ village_name: ' ' }, '请填写小区'],
     [{ village_name: '小'.repeat(51) }, '小区名不能超过50字'],
@@ -297,7 +344,9 @@ describe('housing demand refusals', () => {
     [{ room: 6 }, '参数格式错误：room'],
     [{ user_id: 'x' }, '请先登录'],
   ])('refuses %o with "%s"', async (overrides, msg) => {
-    expect(await t.s.post('/api/Makeappoint/save_housing_demand', housing(overrides))).toMatchObject({
+    expect(
+      await t.s.postRaw('/api/Makeappoint/save_housing_demand', { ...housing(), ...overrides }),
+    ).toMatchObject({
       code: 0,
       msg,
     })

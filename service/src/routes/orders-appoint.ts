@@ -1,11 +1,12 @@
 // Booking: the register of compounds and floor plans, and the two demand forms.
 import type { OptionEntry, RoomType } from '../../../src/protocol'
 import type { Db } from '../db'
-import { isMobileNumber } from '../rules'
+import { isMobileNumber } from '../../../src/protocol'
 import { fail, ok, operation } from '../operation'
-import { amountText, orderNumber, PRICE_BANDS } from './orders-stages'
+import { orderNumber, parsePlace, roomTypeName } from '../domain/orders'
+import { amountText, PRICE_BANDS } from './orders-stages'
 import { userOperation } from './shared/session'
-import { containsPattern, textLength } from './shared/text'
+import { containsPattern, textLength } from '../domain/text'
 import { isStoredUpload } from './shared/uploads'
 
 const MAX_VILLAGES = 50
@@ -17,54 +18,26 @@ const MAX_DESCRIPTION = 500
 const MAX_AREA = 10_000
 const MAX_BUDGET = 100_000_000
 const MAX_CATEGORIES = 5
+/** Demands one user may have waiting for a designer at once; each of them takes a place in a queue. */
+export const MAX_WAITING_DEMANDS = 10
 
-export interface Place {
-  province: string
-  city: string
-  district: string
-}
-
-const DISTRICT = /(区|县|旗|市)$/
-
-/**
- * The place a region text names. The client writes it as "province/city-district" from the located
- * position, or in its picker's own form; any of "/", "-", spaces and commas separate the parts.
- */
-export function parsePlace(region: string): Place {
-  const parts = region
-    .split(/[/\-\s,，、|>]+/)
-    .map((p) => p.trim())
-    .filter((p) => p !== '')
-  if (parts.length === 0) return { province: '', city: '', district: '' }
-  if (parts.length === 1) return { province: parts[0]!, city: parts[0]!, district: '' }
-  const [first, second] = [parts[0]!, parts[1]!]
-  if (parts.length === 2) {
-    // "北京市-朝阳区": a municipality and a district; "浙江省/杭州市": a province and a city.
-    return first.endsWith('市') && /(区|县|旗)$/.test(second)
-      ? { province: first, city: first, district: second }
-      : { province: first, city: second, district: '' }
-  }
-  const last = parts[parts.length - 1]!
-  // Municipalities come as "北京市/市辖区-朝阳区" from some address books.
-  const city = /^(市辖区|县|省直辖县级行政区划)$/.test(second) ? first : second
-  return { province: first, city, district: DISTRICT.test(last) ? last : '' }
-}
-
-const cityKey = (city: string) => city.replace(/市$/, '')
-
-/** The (city, district) pairs of the register that a region text names. */
-function placesNamed(db: Db, region: string): { city: string; district: string }[] {
-  const text = region.replace(/\s+/g, '')
-  const pairs = db.prepare('SELECT DISTINCT city, district FROM villages').all() as {
-    city: string
-    district: string
-  }[]
-  const inCity = pairs.filter((p) => cityKey(p.city) !== '' && text.includes(cityKey(p.city)))
-  const byDistrict = inCity.filter((p) => p.district !== '' && text.includes(p.district))
-  // A region that names no district of its city means the whole city.
-  const cities = new Set(byDistrict.map((p) => p.city))
-  return [...byDistrict, ...inCity.filter((p) => !cities.has(p.city))]
-}
+// The compounds of the places a region text names, as one bounded query whatever the register holds: a
+// place is a (city, district) pair; its city must appear in the text (without its 市), and its
+// district too, unless the text names no district of that city, which then means the whole city.
+const VILLAGE_SEARCH = `
+  WITH pairs AS (
+    SELECT DISTINCT city, district FROM villages
+    WHERE instr(@text, CASE WHEN substr(city, -1) = '市' THEN substr(city, 1, length(city) - 1) ELSE city END) > 0
+      AND city NOT IN ('', '市')
+  ),
+  by_district AS (SELECT DISTINCT city FROM pairs WHERE district <> '' AND instr(@text, district) > 0),
+  places AS (
+    SELECT city, district FROM pairs
+    WHERE (district <> '' AND instr(@text, district) > 0) OR city NOT IN (SELECT city FROM by_district)
+  )
+  SELECT v.id, v.name FROM villages v JOIN places p ON p.city = v.city AND p.district = v.district
+  WHERE v.name LIKE @pattern ESCAPE '\\'
+  ORDER BY instr(v.name, @keyword), length(v.name), v.id LIMIT ${MAX_VILLAGES}`
 
 interface LookupRow {
   id: number
@@ -92,6 +65,16 @@ function checkWishes(db: Db, w: Wishes): { categories: number[] } | string {
   if (w.style <= 0) return '请选择装修风格'
   if (!exists(db, 'SELECT id FROM styles WHERE id = ?', w.style)) return '装修风格不存在'
   return { categories }
+}
+
+function tooManyWaiting(db: Db, userId: number): string | undefined {
+  const waiting = db
+    .prepare('SELECT COUNT(*) FROM demands WHERE user_id = ? AND demand_status = 0')
+    .pluck()
+    .get(userId) as number
+  return waiting >= MAX_WAITING_DEMANDS
+    ? `您已有${MAX_WAITING_DEMANDS}个预约在等待接单，请等设计师接单后再预约`
+    : undefined
 }
 
 function checkContact(tel: string, message: string): string | undefined {
@@ -155,20 +138,6 @@ function insertDemand(db: Db, d: NewDemand): number {
   return id
 }
 
-const CN_DIGITS = ['零', '一', '两', '三', '四', '五']
-
-/** "三室两厅一厨两卫一阳台" from the counts. */
-export function roomTypeName(t: {
-  room: number
-  hall: number
-  kitchen: number
-  bathroom: number
-  balcony: number
-}): string {
-  const part = (n: number, unit: string) => (n > 0 ? `${CN_DIGITS[n]}${unit}` : '')
-  return `${part(t.room, '室')}${part(t.hall, '厅')}${part(t.kitchen, '厨')}${part(t.bathroom, '卫')}${part(t.balcony, '阳台')}`
-}
-
 function village(db: Db, id: number) {
   return db.prepare('SELECT id, name FROM villages WHERE id = ?').get(id) as
     { id: number; name: string } | undefined
@@ -182,16 +151,9 @@ export const appointRoutes = [
     if (keyword === '') return fail('请输入小区')
     if (textLength(place) > MAX_REGION) return fail('地区名称过长')
     if (textLength(keyword) > MAX_KEYWORD) return fail(`小区关键字不能超过${MAX_KEYWORD}字`)
-    const places = placesNamed(ctx.db, place)
-    if (places.length === 0) return ok('获取成功', { data: [] })
-    const where = places.map(() => '(city = ? AND district = ?)').join(' OR ')
     const rows = ctx.db
-      .prepare(
-        `SELECT id, name FROM villages
-         WHERE (${where}) AND name LIKE ? ESCAPE '\\'
-         ORDER BY instr(name, ?), length(name), id LIMIT ${MAX_VILLAGES}`,
-      )
-      .all(...places.flatMap((p) => [p.city, p.district]), containsPattern(keyword), keyword) as {
+      .prepare(VILLAGE_SEARCH)
+      .all({ text: place.replace(/\s+/g, ''), pattern: containsPattern(keyword), keyword }) as {
       id: number
       name: string
     }[]
@@ -241,6 +203,8 @@ export const appointRoutes = [
         )
         .get(f.user_id, f.typeid, designer)
       if (open) return fail('您已提交过相同的预约，请耐心等待')
+      const crowded = tooManyWaiting(db, f.user_id)
+      if (crowded) return fail(crowded)
 
       const now = ctx.now()
       db.transaction(() =>
@@ -287,6 +251,8 @@ export const appointRoutes = [
       if (f.price < 0 || f.price > MAX_BUDGET) return fail('请填写正确的预算')
       const contact = checkContact(f.tel, f.message)
       if (contact) return fail(contact)
+      const crowded = tooManyWaiting(db, f.user_id)
+      if (crowded) return fail(crowded)
 
       const now = ctx.now()
       const place = parsePlace(region)

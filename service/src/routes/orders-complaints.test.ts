@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import type { Fields } from '../../../src/protocol'
-import { entries, TIME } from '../../test/expect'
+import { listEntries, type ComplaintReply, type Fields } from '../../../src/protocol'
+import { entries, record, TIME } from '../../test/expect'
 import { seededSandbox, type SeededSandbox } from '../../test/seeded'
 
 let t: SeededSandbox
@@ -30,8 +30,8 @@ const complain = (fields: Fields = {}) => {
     ...fields,
   })
 }
-const tab = async (type: number, user_id = t.owner) => {
-  const reply = await t.s.post<{ data: unknown; type: number }>('api/User/get_complaint', {
+const tab = async (type: 1 | 2 | 3, user_id = t.owner) => {
+  const reply = await t.s.post('api/User/get_complaint', {
     page: 1,
     num: 50,
     type,
@@ -40,16 +40,7 @@ const tab = async (type: number, user_id = t.owner) => {
   expect(reply.data.type).toBe(type)
   return entries<{ id: number; demand_sn: string; status: number }>(reply)
 }
-interface ComplaintInfo {
-  id: number
-  demand_sn: string
-  status: number
-  content: string
-  conplaintimg: string[]
-  reply: { type: number; msg: string }[]
-}
-const info = (id: number, user_id = t.owner) =>
-  t.s.post<{ data: ComplaintInfo }>('/api/User/get_conplaintinfo', { id, user_id })
+const info = (id: number, user_id = t.owner) => t.s.post('/api/User/get_conplaintinfo', { id, user_id })
 const follow = (id: number, type: 1 | 2, content = '', user_id = t.owner) =>
   t.s.post('/api/User/infosave', { id, type, content, user_id })
 const newest = () => t.db.prepare('SELECT MAX(id) FROM complaints').pluck().get() as number
@@ -58,8 +49,8 @@ describe('order numbers for the form', () => {
   beforeAll(() => t.reset())
 
   it("lists the owner's own orders, newest first, as a record keyed by position", async () => {
-    const reply = await t.s.post<{ data: object }>('/api/User/get_ordersn', { user_id: t.owner })
-    expect(Object.keys(reply.data.data)[0]).toBe('0')
+    const reply = await t.s.post('/api/User/get_ordersn', { user_id: t.owner })
+    expect(Object.keys(reply.data.data ?? {})[0]).toBe('0')
     const list = entries<{ id: number; demandId: string }>(reply)
     const mine = t.db
       .prepare(
@@ -106,6 +97,7 @@ describe('filing a complaint', () => {
         order_id: o.id,
         order_sn: o.sn,
         content: '再投诉一次',
+        commentimg: [],
       }),
     ).toMatchObject({ code: 0, msg: '该订单已有处理中的投诉，请在投诉记录中查看' })
   })
@@ -129,7 +121,7 @@ describe('complaint refusals', () => {
   })
 
   it("refuses a complaint about another owner's order", async () => {
-    expect(await complain({ user_id: t.stranger })).toMatchObject({ code: 0, msg: '无权操作该订单' })
+    expect(await complain({ user_id: t.stranger })).toMatchObject({ code: 0, msg: '订单不存在' })
   })
 })
 
@@ -140,7 +132,7 @@ describe('complaint records', () => {
     [1, 0],
     [2, 1],
     [3, 2],
-  ])('tab %i lists the complaints in state %i', async (type, state) => {
+  ] as const)('tab %i lists the complaints in state %i', async (type, state) => {
     const list = await tab(type)
     expect(list.length).toBeGreaterThan(0)
     for (const entry of list)
@@ -151,10 +143,10 @@ describe('complaint records', () => {
     const [withTalk] = (await tab(1)).filter((c) =>
       t.db.prepare('SELECT COUNT(*) FROM complaint_replies WHERE complaint_id = ?').pluck().get(c.id),
     )
-    const record = (await info(withTalk!.id)).data.data
-    expect(record.reply.map((r) => r.type)).toEqual([0, 1])
-    expect(record.reply[0]!.msg).toMatch(/^客服回复：/)
-    expect(record.reply[1]!.msg).toMatch(/^我的回复：/)
+    const replies = listEntries<ComplaintReply>(record(await info(withTalk!.id)).reply)
+    expect(replies.map((r) => r.type)).toEqual([0, 1])
+    expect(replies[0]!.msg).toMatch(/^客服回复：/)
+    expect(replies[1]!.msg).toMatch(/^我的回复：/)
   })
 
   it.each([
@@ -174,7 +166,7 @@ describe('complaint records', () => {
       await t.s.post('api/User/get_complaint', { page: 1, num: 99, type: 1, user_id: t.owner }),
     ).toMatchObject({ code: 0, msg: '每页条数须在1~50之间' })
     expect(
-      await t.s.post('api/User/get_complaint', { page: 1, num: 10, type: 4, user_id: t.owner }),
+      await t.s.postRaw('api/User/get_complaint', { page: 1, num: 10, type: 4, user_id: t.owner }),
     ).toMatchObject({
       code: 0,
       msg: '参数格式错误：type',
@@ -237,7 +229,7 @@ describe('replies and closing', () => {
   ])('refuses %o with "%s"', async (overrides, msg) => {
     const [first] = await tab(2)
     expect(
-      await t.s.post('/api/User/infosave', {
+      await t.s.postRaw('/api/User/infosave', {
         id: first!.id,
         type: 1,
         content: '好的',

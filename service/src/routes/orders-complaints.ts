@@ -6,8 +6,8 @@ import { fail, ok } from '../operation'
 import { MAX_REPLY_LENGTH } from './orders-flow'
 import { keyed, pageWindow } from './shared/lists'
 import { userOperation } from './shared/session'
-import { textLength } from './shared/text'
-import { chinaTime } from './shared/time'
+import { textLength } from '../domain/text'
+import { chinaTime } from '../domain/time'
 import { storedPictures } from './shared/uploads'
 
 export const MAX_COMPLAINT_LENGTH = 500
@@ -58,7 +58,7 @@ export const complaintRoutes = [
     const order = db.prepare('SELECT id, user_id, demand_sn FROM demands WHERE id = ?').get(order_id) as
       { id: number; user_id: number; demand_sn: string } | undefined
     if (!order) return fail('订单不存在')
-    if (order.user_id !== user_id) return fail('无权操作该订单')
+    if (order.user_id !== user_id) return fail('订单不存在')
     if (order_sn.trim() !== order.demand_sn) return fail('单号与订单不符')
     const text = content.trim()
     if (text === '') return fail('请输入问题描述')

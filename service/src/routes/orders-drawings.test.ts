@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { listEntries, type Fields } from '../../../src/protocol'
-import { entries } from '../../test/expect'
+import { entries, record } from '../../test/expect'
 import { seededSandbox, type SeededSandbox } from '../../test/seeded'
 
 let t: SeededSandbox
@@ -20,11 +20,12 @@ interface Drawing {
   update_status: number
 }
 const drawingOf = async (order_id: number, user_id = t.owner) =>
-  t.s.post<{ data: Drawing | never[] }>('/api/User/get_drawing', { order_id, user_id })
+  t.s.post('/api/User/get_drawing', { order_id, user_id })
 const handIn = (order_id: number, drawing: string[], drawing_id = 0, user_id = t.designerUser) =>
   t.s.post('/api/Designer/save_drawing', { order_id, drawing, drawing_id, user_id })
+// Its refusals include what the screen would not send (no decision, an unknown one).
 const decide = (fields: Fields) =>
-  t.s.post('/api/User/save_scheme', { user_id: t.owner, message: '', ...fields })
+  t.s.postRaw('/api/User/save_scheme', { user_id: t.owner, message: '', ...fields })
 const stageOf = (id: number) => t.db.prepare('SELECT demand_status FROM demands WHERE id = ?').pluck().get(id)
 const acceptanceEntry = async (id: number) =>
   entries<{ id: number; drawing: number }>(
@@ -72,11 +73,11 @@ describe('drawings, revision and acceptance', () => {
     })
     expect(stageOf(id)).toBe(5)
     expect(await acceptanceEntry(id)).toBeUndefined()
-    const detail = await t.s.post<{ data: { demandStatus: string } }>('api/Designer/order_detail', {
+    const detail = await t.s.post('api/Designer/order_detail', {
       order_id: id,
       user_id: t.owner,
     })
-    expect(detail.data.data.demandStatus).toBe('已完成，待评价')
+    expect(record(detail).demandStatus).toBe('已完成，待评价')
     expect(await decide({ id: first.id, order_id: id, type: 1 })).toMatchObject({
       code: 0,
       msg: '该方案已验收',
@@ -129,7 +130,7 @@ describe('hand-in refusals', () => {
     [
       "another designer's order",
       () => [t.order('m.designer_id <> ? AND m.demand_status = 4', t.designer), 0, t.designerUser] as const,
-      '无权操作该订单',
+      '订单不存在',
     ],
     ['an owner', () => [inProduction(), 0, t.owner] as const, '您还不是认证通过的设计师'],
     ['an unknown order', () => [999999, 0, t.designerUser] as const, '订单不存在'],
@@ -166,7 +167,7 @@ describe('decision refusals', () => {
     for (const user of [t.designerUser, t.stranger])
       expect(await decide({ ...handedIn(), type: 1, user_id: user })).toMatchObject({
         code: 0,
-        msg: '无权操作该订单',
+        msg: '订单不存在',
       })
   })
 
@@ -184,7 +185,7 @@ describe('decision refusals', () => {
   })
 
   it('hides the drawings from strangers and answers an order without drawings with no record', async () => {
-    expect(await drawingOf(handedIn().order_id, t.stranger)).toMatchObject({ code: 0, msg: '无权查看该订单' })
+    expect(await drawingOf(handedIn().order_id, t.stranger)).toMatchObject({ code: 0, msg: '订单不存在' })
     expect(await drawingOf(999999)).toMatchObject({ code: 0, msg: '订单不存在' })
     expect(await drawingOf(inProduction())).toMatchObject({ code: 1, data: { data: [] } })
   })
@@ -216,15 +217,15 @@ describe('evaluation', () => {
     expect(
       t.db.prepare('SELECT evaluate_count, grade, designer_id FROM evaluations WHERE demand_id = ?').get(id),
     ).toEqual({ evaluate_count: 17, grade: 3, designer_id: t.designer })
-    const detail = await t.s.post<{ data: { demandStatus: string } }>('api/Designer/order_detail', {
+    const detail = await t.s.post('api/Designer/order_detail', {
       order_id: id,
       user_id: t.owner,
     })
-    expect(detail.data.data.demandStatus).toBe('已完成')
+    expect(record(detail).demandStatus).toBe('已完成')
     expect(await evaluate({}, id)).toMatchObject({ code: 0, msg: '该订单已评价' })
 
     // The designer's reviews list it first.
-    const reviews = await t.s.post<{ data: unknown }>('/api/User/get_order_comment', {
+    const reviews = await t.s.post('/api/User/get_order_comment', {
       page: 1,
       num: 5,
       designid: t.designer,
@@ -251,6 +252,6 @@ describe('evaluation', () => {
       code: 0,
       msg: '订单完成验收后才能评价',
     })
-    expect(await evaluate({ user_id: t.stranger })).toMatchObject({ code: 0, msg: '无权操作该订单' })
+    expect(await evaluate({ user_id: t.stranger })).toMatchObject({ code: 0, msg: '订单不存在' })
   })
 })

@@ -7,7 +7,7 @@ import { demandState } from './orders-flow'
 import { DrawingState, NOT_A_DESIGNER, Stage } from './orders-stages'
 import { approvedDesigner, designerOfUser } from './shared/designers'
 import { userOperation } from './shared/session'
-import { textLength } from './shared/text'
+import { textLength } from '../domain/text'
 import { storedPictures } from './shared/uploads'
 
 export const MAX_DRAWINGS = 20
@@ -47,7 +47,7 @@ export const drawingRoutes = [
     if (!demand) return fail('订单不存在')
     const self = designerOfUser(ctx.db, user_id)
     if (demand.user_id !== user_id && (self === undefined || demand.designer_id !== self.id))
-      return fail('无权查看该订单')
+      return fail('订单不存在')
     const drawing = drawingOf(ctx.db, order_id)
     if (!drawing) return ok('暂无设计图', { data: [] })
     const record: DrawingRecord = {
@@ -65,7 +65,7 @@ export const drawingRoutes = [
     if (!self) return fail(NOT_A_DESIGNER)
     const demand = demandState(db, order_id)
     if (!demand) return fail('订单不存在')
-    if (demand.designer_id !== self.id) return fail('无权操作该订单')
+    if (demand.designer_id !== self.id) return fail('订单不存在')
     const current = drawingOf(db, order_id)
 
     if (demand.demand_status === Stage.InProgress && !current) {
@@ -112,7 +112,7 @@ export const drawingRoutes = [
     const db = ctx.db
     const demand = demandState(db, order_id)
     if (!demand) return fail('订单不存在')
-    if (demand.user_id !== user_id) return fail('无权操作该订单')
+    if (demand.user_id !== user_id) return fail('订单不存在')
     const drawing = drawingOf(db, order_id)
     if (!drawing || drawing.id !== id) return fail('设计图不存在')
     if (demand.demand_status !== Stage.Acceptance || drawing.update_status === DrawingState.Accepted)
@@ -152,7 +152,7 @@ export const drawingRoutes = [
       const db = ctx.db
       const demand = demandState(db, order_id)
       if (!demand) return fail('订单不存在')
-      if (demand.user_id !== user_id) return fail('无权操作该订单')
+      if (demand.user_id !== user_id) return fail('订单不存在')
       if (demand.demand_status !== Stage.Completed || demand.designer_id === null)
         return fail('订单完成验收后才能评价')
       if (db.prepare('SELECT 1 FROM evaluations WHERE demand_id = ?').get(order_id))

@@ -3,7 +3,7 @@
 // reply to a complaint. The owner's and the designer's own moves live with their operations.
 import type { Db } from '../db'
 import { PayState, Stage } from './orders-stages'
-import { textLength } from './shared/text'
+import { textLength } from '../domain/text'
 
 /** A demand without a designer waits this long for an administrator before it is dispatched automatically. */
 export const AUTO_DISPATCH_AFTER_MS = 10 * 60_000

@@ -7,7 +7,7 @@ import { NOT_A_DESIGNER, Stage, stageText } from './orders-stages'
 import { approvedDesigner, designerOfUser } from './shared/designers'
 import { pageWindow } from './shared/lists'
 import { userOperation } from './shared/session'
-import { chinaTime } from './shared/time'
+import { chinaTime } from '../domain/time'
 
 /** The stages each tab of the owner's list shows; 6 is the scheme acceptance list. */
 const OWNER_TABS: Readonly<Record<number, readonly number[]>> = {
@@ -177,7 +177,7 @@ export const orderListRoutes = [
       )
       .get(order_id) as DetailRow | undefined
     if (!row) return fail('订单不存在')
-    if (!mayRead(ctx.db, row, user_id)) return fail('无权查看该订单')
+    if (!mayRead(ctx.db, row, user_id)) return fail('订单不存在')
     const cat = ctx.db
       .prepare(
         `SELECT c.name AS catname FROM demand_categories dc JOIN categories c ON c.id = dc.category_id
@@ -225,7 +225,7 @@ export const orderListRoutes = [
     settleOrders(db, now)
     const demand = demandState(db, id)
     if (!demand) return fail('订单不存在')
-    if (demand.designer_id !== self.id) return fail('无权操作该订单')
+    if (demand.designer_id !== self.id) return fail('订单不存在')
     switch (status) {
       case 1: {
         if (demand.demand_status !== Stage.Waiting) return fail('该订单不是待接单状态')

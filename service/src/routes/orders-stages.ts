@@ -1,6 +1,5 @@
 // The order stages and drawing states, and how an order reads: its stage text, its number, its
 // budget.
-import { chinaStamp } from './shared/time'
 
 /** The order stages (`demands.demand_status`). */
 export const Stage = {
@@ -21,11 +20,6 @@ export const PayState = { Unpaid: 0, Paid: 1, Refunded: 2 } as const
 
 /** The refusal of the designer's order operations to a user who is not an approved designer. */
 export const NOT_A_DESIGNER = '您还不是认证通过的设计师'
-
-/** An order number: the time of the demand and its id, so unique and sortable. */
-export function orderNumber(createdAt: number, id: number): string {
-  return `${chinaStamp(createdAt)}${String(id).padStart(4, '0')}`
-}
 
 /** The stage of an order as the details show it. */
 export function stageText(

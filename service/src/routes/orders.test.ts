@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import type { Fields } from '../../../src/protocol'
+import type { Fields, FieldsOf } from '../../../src/protocol'
 import { ACCEPTED_NOTICE_MS, AUTO_DISPATCH_AFTER_MS } from './orders-flow'
-import { entries, expectOrderItem } from '../../test/expect'
+import { entries, expectOrderItem, record } from '../../test/expect'
 import { seededSandbox, type SeededSandbox } from '../../test/seeded'
 
 let t: SeededSandbox
@@ -11,14 +11,14 @@ beforeAll(async () => {
 afterAll(() => t.close())
 
 type Item = Record<string, unknown> & { id: number; demand_status: number }
-const ownerList = async (type: number, fields: Fields = {}) =>
+const ownerList = async (type: 1 | 2 | 3 | 4 | 5 | 6, fields: Partial<FieldsOf<'api/User/get_order'>> = {}) =>
   entries<Item>(await t.s.post('api/User/get_order', { page: 1, num: 50, type, user_id: t.owner, ...fields }))
-const designerList = async (type: number, user = t.designerUser) =>
+const designerList = async (type: 1 | 2 | 3 | 4 | 5, user = t.designerUser) =>
   entries<Item>(await t.s.post('api/Designer/get_design_order', { page: 1, num: 50, type, user_id: user }))
-const status = (id: number, code: number, user = t.designerUser) =>
+const status = (id: number, code: 1 | 2 | 3, user = t.designerUser) =>
   t.s.post('/api/Designer/order_status', { id, status: code, user_id: user })
 const detail = (order_id: number, user_id = t.owner) =>
-  t.s.post<{ data: Record<string, unknown> }>('api/Designer/order_detail', { order_id, user_id })
+  t.s.post('api/Designer/order_detail', { order_id, user_id })
 
 /** Posts a demand without a designer as the demo owner; answers its id. */
 async function newDemand(): Promise<number> {
@@ -54,8 +54,8 @@ describe("the owner's lists", () => {
     [4, [5]],
     [5, [6]],
     [6, [4]],
-  ])('tab %i holds his orders of stages %j, echoing the type', async (type, stages) => {
-    const reply = await t.s.post<{ data: unknown; type: number }>('api/User/get_order', {
+  ] as const)('tab %i holds his orders of stages %j, echoing the type', async (type, stages) => {
+    const reply = await t.s.post('api/User/get_order', {
       page: 1,
       num: 50,
       type,
@@ -103,12 +103,13 @@ describe("the owner's lists", () => {
     [{ user_id: 987654 }, '请先登录'],
   ])('refuses %o with "%s"', async (fields, msg) => {
     expect(
-      await t.s.post('api/User/get_order', { page: 1, num: 10, type: 1, user_id: t.owner, ...fields }),
+      await t.s.postRaw('api/User/get_order', { page: 1, num: 10, type: 1, user_id: t.owner, ...fields }),
     ).toMatchObject({ code: 0, msg })
   })
 
   it('lists nothing of other owners for a stranger', async () => {
-    for (const type of [1, 2, 3, 4, 5, 6]) expect(await ownerList(type, { user_id: t.stranger })).toEqual([])
+    for (const type of [1, 2, 3, 4, 5, 6] as const)
+      expect(await ownerList(type, { user_id: t.stranger })).toEqual([])
   })
 })
 
@@ -121,7 +122,7 @@ describe("the designer's lists", () => {
     [3, [3, 4]],
     [4, [5]],
     [5, [6]],
-  ])('tab %i holds the orders of stages %j dispatched to him', async (type, stages) => {
+  ] as const)('tab %i holds the orders of stages %j dispatched to him', async (type, stages) => {
     const items = await designerList(type)
     expect(items.length).toBeGreaterThan(0)
     for (const item of items) {
@@ -180,8 +181,8 @@ describe('order details', () => {
   })
 
   it.each([
-    ['a stranger', () => t.stranger, '无权查看该订单'],
-    ['a designer it was not dispatched to', () => t.designerUser, '无权查看该订单'],
+    ['a stranger', () => t.stranger, '订单不存在'],
+    ['a designer it was not dispatched to', () => t.designerUser, '订单不存在'],
     ['nobody signed in', () => '', '请先登录'],
   ])('refuses %s', async (_who, user, msg) => {
     const id = t.order('m.user_id = ? AND m.designer_id <> ?', t.owner, t.designer)
@@ -193,6 +194,46 @@ describe('order details', () => {
 
   it('refuses an unknown order', async () => {
     expect(await detail(999999)).toMatchObject({ code: 0, msg: '订单不存在' })
+  })
+})
+
+describe('orders of somebody else', () => {
+  // Asked with another user's order, every order operation answers as it does for an order that does
+  // not exist, so that the ids of other people's orders cannot be told from unused ones.
+  it.each<[string, string, () => number, (order: number) => Fields]>([
+    ['the details', 'api/Designer/order_detail', () => t.stranger, (order_id) => ({ order_id })],
+    ['the drawings', '/api/User/get_drawing', () => t.stranger, (order_id) => ({ order_id })],
+    [
+      'accepting a scheme',
+      '/api/User/save_scheme',
+      () => t.stranger,
+      (order_id) => ({ id: 1, order_id, type: 1, message: '' }),
+    ],
+    [
+      'an evaluation',
+      '/api/User/save_evaluate',
+      () => t.stranger,
+      (order_id) => ({ order_id, content: '好', status1: 5, status2: 5, status3: 5, status4: 5 }),
+    ],
+    [
+      'a complaint',
+      '/api/User/complaint_save',
+      () => t.stranger,
+      (order_id) => ({ order_id, order_sn: 'x', content: '问题', commentimg: [] }),
+    ],
+    ['a designer move', '/api/Designer/order_status', () => t.designerUser, (id) => ({ id, status: 1 })],
+    [
+      'handing in drawings',
+      '/api/Designer/save_drawing',
+      () => t.designerUser,
+      (order_id) => ({ order_id, drawing: ['design_drawing/x.png'], drawing_id: 0 }),
+    ],
+  ])('%s', async (_what, path, user, fields) => {
+    const foreign = t.order('m.user_id <> ? AND m.designer_id <> ?', t.stranger, t.designer)
+    const ask = (order: number) => t.s.postRaw(path, { user_id: user(), ...fields(order) })
+    const unknown = await ask(999999)
+    expect(unknown).toMatchObject({ code: 0, msg: '订单不存在' })
+    expect(await ask(foreign)).toEqual(unknown)
   })
 })
 
@@ -211,7 +252,7 @@ describe("the designer's moves", () => {
 
     t.s.advance(ACCEPTED_NOTICE_MS)
     expect((await ownerList(2)).find((i) => i.id === id)).toMatchObject({ demand_status: 2 })
-    expect((await detail(id)).data.data.demandStatus).toBe('排队中')
+    expect(record(await detail(id)).demandStatus).toBe('排队中')
 
     expect(await status(id, 3)).toMatchObject({ code: 1, msg: '已开始制作' })
     expect((await ownerList(3)).find((i) => i.id === id)).toMatchObject({ demand_status: 3 })
@@ -223,7 +264,7 @@ describe("the designer's moves", () => {
     expect((await ownerList(1)).map((i) => i.demand_status)).toContain(1)
     expect((await designerList(2)).map((i) => i.demand_status)).toContain(1)
     const accepted = t.order('m.user_id = ? AND m.demand_status = 1', t.owner)
-    expect((await detail(accepted)).data.data.demandStatus).toBe('预约成功')
+    expect(record(await detail(accepted)).demandStatus).toBe('预约成功')
   })
 
   it('refuses a booking addressed to him: it is closed and shows without a label', async () => {
@@ -234,7 +275,7 @@ describe("the designer's moves", () => {
     )
     expect(await status(id, 2)).toMatchObject({ code: 1, msg: '已拒绝该订单' })
     expect((await ownerList(1)).find((i) => i.id === id)).toMatchObject({ demand_status: -1 })
-    expect((await detail(id)).data.data.demandStatus).toBe('已拒绝')
+    expect(record(await detail(id)).demandStatus).toBe('已拒绝')
     expect((await designerList(1)).map((i) => i.id)).not.toContain(id)
   })
 
@@ -271,8 +312,8 @@ describe("the designer's moves", () => {
       3,
       '只有排队中的订单可以开始制作',
     ],
-    ["start another designer's order", 'm.designer_id <> ? AND m.demand_status = 1', 3, '无权操作该订单'],
-  ])('will not %s', async (_what, where, code, msg) => {
+    ["start another designer's order", 'm.designer_id <> ? AND m.demand_status = 1', 3, '订单不存在'],
+  ] as const)('will not %s', async (_what, where, code, msg) => {
     expect(await status(t.order(where, t.designer), code)).toMatchObject({ code: 0, msg })
   })
 
@@ -283,7 +324,7 @@ describe("the designer's moves", () => {
   ])('refuses %o with "%s"', async (fields, msg) => {
     const id = t.order('m.designer_id = ? AND m.demand_status = 0', t.designer)
     expect(
-      await t.s.post('/api/Designer/order_status', { id, status: 1, user_id: t.designerUser, ...fields }),
+      await t.s.postRaw('/api/Designer/order_status', { id, status: 1, user_id: t.designerUser, ...fields }),
     ).toMatchObject({ code: 0, msg })
   })
 
@@ -322,8 +363,8 @@ describe('dispatch', () => {
     expect((await designerList(1)).map((i) => i.id)).toContain(id)
     // Dispatched but not accepted, the owner still sees it being dispatched, without the designer.
     expect((await ownerList(1)).find((i) => i.id === id)).toMatchObject({ demand_status: 0, designer: {} })
-    expect((await detail(id)).data.data.demandStatus).toBe('派单中')
-    expect((await detail(id, t.designerUser)).data.data.demandStatus).toBe('待接单')
+    expect(record(await detail(id)).demandStatus).toBe('派单中')
+    expect(record(await detail(id, t.designerUser)).demandStatus).toBe('待接单')
   })
 
   it.each([

@@ -1,6 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { record } from '../../test/expect'
 import { testSandbox, type TestSandbox } from '../../test/harness'
 import { DEMO_ACCOUNTS } from '../../db/seed/accounts'
+import { RATES } from '../rates'
 
 let s: TestSandbox
 beforeAll(async () => {
@@ -14,7 +16,7 @@ const freshMobile = () => `1391234${String(next++).padStart(4, '0')}`
 
 async function register(mobile: string, password = 'abc12345') {
   const { id, answer } = await s.captcha()
-  return s.post<{ data: Record<string, unknown> }>('api/register/register', {
+  return s.post('api/register/register', {
     mobile,
     password,
     captcha_id: id,
@@ -33,7 +35,7 @@ describe('registration', () => {
 
     const login = await s.login(mobile, 'secret12')
     expect(login.code).toBe(1)
-    expect(login.data.data.id).toBe(reply.data.data.id)
+    expect(record(login).id).toBe(record(reply).id)
   })
 
   it('refuses a number that is already registered', async () => {
@@ -95,10 +97,38 @@ describe('mobile number check', () => {
 
 describe('sandbox text message code', () => {
   it('answers a six-digit code for a valid number only', async () => {
-    const reply = await s.post<string>('api/register/send_mobile_code', { mobile: '13912340001', SMS: 'reg' })
+    const reply = await s.post('api/register/send_mobile_code', { mobile: '13912340001', SMS: 'reg' })
     expect(reply.code).toBe(1)
     expect(reply.data).toMatch(/^\d{6}$/)
     expect((await s.post('api/register/send_mobile_code', { mobile: '123', SMS: 'reg' })).code).toBe(0)
+  })
+})
+
+describe('limits per client address', () => {
+  const from = (remoteAddress: string, url: string, mobile: string) =>
+    s.app
+      .inject({
+        method: 'POST',
+        url,
+        remoteAddress,
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        payload: new URLSearchParams({ mobile, SMS: 'reg' }).toString(),
+      })
+      .then((r) => r.json<{ code: number; msg: string }>())
+
+  it.each([
+    ['numbers checked', 'checkMobile', '/api/register/check_mobile', '10.5.0.1'],
+    ['codes sent', 'smsCode', '/api/register/send_mobile_code', '10.5.0.2'],
+  ] as const)('limits the %s', async (_what, scope, url, address) => {
+    const { max, windowMs } = RATES[scope]
+    for (let i = 0; i < max; i++) expect((await from(address, url, freshMobile())).code).toBe(1)
+    expect(await from(address, url, freshMobile())).toMatchObject({
+      code: 0,
+      msg: '操作过于频繁，请稍后再试',
+    })
+    expect((await from('10.5.0.9', url, freshMobile())).code).toBe(1)
+    s.advance(windowMs)
+    expect((await from(address, url, freshMobile())).code).toBe(1)
   })
 })
 

@@ -3,7 +3,8 @@ import { mobileTaken, userRecord } from '../accounts'
 import { checkCaptcha } from '../captcha'
 import { fail, ok, operation } from '../operation'
 import { hashPassword } from '../passwords'
-import { isMobileNumber, isPasswordLength } from '../rules'
+import { TOO_FREQUENT } from '../rates'
+import { isMobileNumber, isPasswordLength } from '../../../src/protocol'
 
 function isUniqueViolation(err: unknown): boolean {
   return err instanceof Error && 'code' in err && err.code === 'SQLITE_CONSTRAINT_UNIQUE'
@@ -13,6 +14,7 @@ export const registerRoutes = [
   operation('api/register/check_mobile', ({ mobile }, ctx) => {
     if (mobile === '') return fail('请输入手机号')
     if (!isMobileNumber(mobile)) return fail('请输入正确的手机号')
+    if (!ctx.rates.take('checkMobile', ctx.ip, ctx.now())) return fail(TOO_FREQUENT)
     if (mobileTaken(ctx.db, mobile)) return fail('该手机号已注册，请直接登录')
     return ok('该手机号可以注册', {})
   }),
@@ -46,6 +48,7 @@ export const registerRoutes = [
   // The sandbox sends no text messages: the code is in the reply and in the log.
   operation('api/register/send_mobile_code', ({ mobile }, ctx) => {
     if (!isMobileNumber(mobile)) return fail('请输入正确的手机号')
+    if (!ctx.rates.take('smsCode', ctx.ip, ctx.now())) return fail(TOO_FREQUENT)
     const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
     ctx.log.info(`沙盒短信验证码 / sandbox SMS code for ${mobile}: ${code}`)
     return ok('验证码已发送', code)

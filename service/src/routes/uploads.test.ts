@@ -155,6 +155,32 @@ describe('picture upload', () => {
     expect(filesOnDisk()).toEqual(before)
   })
 
+  it.each([
+    [
+      'fields beyond their size',
+      Object.fromEntries([
+        ['a', 'x'.repeat(100_000)],
+        ['b', 'x'.repeat(100_000)],
+      ]),
+    ],
+    ['too many fields', Object.fromEntries(Array.from({ length: 50 }, (_, i) => [`f${i}`, 'x']))],
+  ])('reads little more than the picture: refuses %s', async (_case, fields) => {
+    expect(await upload({ catalog: 'case', ...fields }, { data: png })).toMatchObject({
+      code: 0,
+      msg: '提交的内容过大',
+    })
+  })
+
+  it('refuses multipart without its boundary as a malformed request', async () => {
+    const res = await s.app.inject({
+      method: 'POST',
+      url: '/api/User/picture_upload',
+      headers: { 'content-type': 'multipart/form-data' },
+      payload: '--x\r\nnonsense',
+    })
+    expect(res.json()).toEqual({ code: 0, msg: '请求格式错误', data: {} })
+  })
+
   it('refuses a body beyond what the service reads at all, without a stack trace', async () => {
     const reply = await upload(
       { catalog: 'case' },

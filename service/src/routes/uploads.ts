@@ -3,7 +3,7 @@ import { mkdir, writeFile } from 'node:fs/promises'
 import { resolve, sep } from 'node:path'
 import type { Db } from '../db'
 import { fail, ok, operation, type OperationRoute } from '../operation'
-import { chinaMonth } from './shared/time'
+import { chinaMonth } from '../domain/time'
 
 export const UPLOAD_MAX_BYTES = 5 * 1024 * 1024
 /** Uploads one client address may make within the window. */

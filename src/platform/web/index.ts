@@ -5,6 +5,7 @@ import { browserHistory } from './history'
 import { fetchHttp } from './http'
 import { vantNotices } from './notices'
 import { webPhotos } from './photos'
+import { systemShare } from './share'
 import { platformStorage } from './storage'
 
 /** The one platform of browser and phone: Capacitor plugins have web implementations. */
@@ -18,5 +19,6 @@ export function createWebPlatform(): Platform {
     app: capacitorApp,
     viewport: { width: () => window.innerWidth, height: () => window.innerHeight },
     history: browserHistory(),
+    share: systemShare,
   }
 }

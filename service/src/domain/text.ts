@@ -1,6 +1,22 @@
 // Texts as users type them: their length, the limits of a form's fields, search patterns and the
 // few fields kept as rich text.
 
+// Characters no typed text needs and that can disguise one: control characters other than tab and
+// line breaks, and the marks that turn the direction of the text around it.
+const HIDDEN_CONTROLS =
+  // eslint-disable-next-line no-control-regex -- finding control characters is the point
+  /[\u0000-\u0008\u000B\u000C\u000E-\u001F\u007F-\u009F\u061C\u200E\u200F\u202A-\u202E\u2066-\u2069]/
+// Nothing a reader would see: blanks and zero-width characters alone.
+const NOTHING_SHOWN = /^[\s\u180E\u200B-\u200D\u2060\uFEFF]*$/
+
+/** The refusal of a text carrying hidden controls. */
+export const HIDDEN_CONTROLS_TEXT = '内容含有不可见的控制字符，请删除后再提交'
+
+export const hasHiddenControls = (text: string): boolean => HIDDEN_CONTROLS.test(text)
+
+/** Whether a text shows nothing at all, so that it counts as left empty. */
+export const showsNothing = (text: string): boolean => NOTHING_SHOWN.test(text)
+
 /** Length in characters as a user counts them (a CJK character or an emoji is one). */
 export const textLength = (text: string) => [...text].length
 

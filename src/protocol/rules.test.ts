@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { MOBILE_PREFIXES, MOBILE_PREFIXES_170, MobileNumberRule } from './mobile'
+import { isPasswordLength, MOBILE_PREFIXES, MOBILE_PREFIXES_170, MobileNumberRule } from './rules'
 
 describe('MobileNumberRule', () => {
   it.each([
@@ -18,6 +18,8 @@ describe('MobileNumberRule', () => {
     ['138 1234 5678', false],
     ['+8613812345678', false],
     ['1381234567a', false],
+    ['13812345678\n', false],
+    ['１３８１２３４５６７８', false], // full-width digits
     ['', false],
   ])('%s → %s', (entry, passes) => {
     expect(MobileNumberRule.test(entry)).toBe(passes)
@@ -59,5 +61,17 @@ describe('MobileNumberRule', () => {
     )
     expect(passing).toEqual(['1700', '1701', '1702', '1705', '1707', '1708', '1709'])
     expect(MOBILE_PREFIXES_170).toEqual(passing)
+  })
+})
+
+describe('isPasswordLength', () => {
+  it.each([
+    ['12345', false],
+    ['123456', true],
+    ['123456789012', true],
+    ['1234567890123', false],
+    ['', false],
+  ])('%j → %s', (password, passes) => {
+    expect(isPasswordLength(password)).toBe(passes)
   })
 })
