@@ -134,7 +134,7 @@ async function settled(page: Page, inFlight: () => number): Promise<void> {
   )
 }
 
-/** The controls under `scope` smaller than 44 x 44 CSS pixels, as the finger meets them. */
+/** The controls under `scope` that take taps on less than 44 x 44 CSS pixels. */
 function smallTargets(scope: string): string[] {
   const root = document.querySelector(scope)
   if (!root) return [`${scope} is not shown`]
@@ -159,6 +159,18 @@ function smallTargets(scope: string): string[] {
     const style = getComputedStyle(target)
     if (box.width === 0 || box.height === 0 || style.visibility === 'hidden') continue
     if (box.width >= 43.5 && box.height >= 43.5) continue
+    // A smaller control may take taps around itself (a pseudo-element widening it): ask the page
+    // what a finger 22 px from its centre would land on.
+    target.scrollIntoView({ block: 'center', inline: 'center' })
+    const at = target.getBoundingClientRect()
+    const [x, y] = [at.left + at.width / 2, at.top + at.height / 2]
+    const probes: [number, number][] = [
+      [x - 21.5, y],
+      [x + 21.5, y],
+      [x, y - 21.5],
+      [x, y + 21.5],
+    ]
+    if (probes.every(([px, py]) => target.contains(document.elementFromPoint(px, py)))) continue
     const name =
       target.getAttribute('aria-label') ||
       (target.textContent ?? '').replace(/\s+/g, ' ').trim().slice(0, 20) ||

@@ -166,6 +166,8 @@ export interface Step {
   over: boolean
   /** A tab: tapping it again while it is chosen does nothing. */
   tab: boolean
+  /** Where it stands in the page, for a control whose label changes when tapped (收藏 → 已收藏). */
+  where: string
 }
 
 const CONTROLS = 'button, a[href], [role="button"], [role="tab"], .van-action-sheet__item'
@@ -178,9 +180,20 @@ function labelOf(el: HTMLElement): string {
   return `<${el.tagName.toLowerCase()}${el.className ? `.${String(el.className).split(' ')[0]}` : ''}>`
 }
 
+/** The element's place below `root`: tag, first class and position among its siblings, level by level. */
+function placeOf(el: Element, root: Element): string {
+  const parts: string[] = []
+  for (let at: Element | null = el; at && at !== root; at = at.parentElement) {
+    const index = at.parentElement ? [...at.parentElement.children].indexOf(at) : 0
+    parts.unshift(`${at.tagName.toLowerCase()}.${String(at.className).split(' ')[0]}:${index}`)
+  }
+  return parts.join('>')
+}
+
 function controls(s: ScreenTest): { el: HTMLElement; step: Step }[] {
   const found: { el: HTMLElement; step: Step }[] = []
   const seen = new Map<string, number>()
+  const pane = s.element()
   const add = (el: HTMLElement, over: boolean) => {
     if (hidden(el) || (el as HTMLButtonElement).disabled) return
     // A control inside another is tapped as the outer one.
@@ -189,9 +202,10 @@ function controls(s: ScreenTest): { el: HTMLElement; step: Step }[] {
     const key = `${over}:${label}`
     const nth = seen.get(key) ?? 0
     seen.set(key, nth + 1)
-    found.push({ el, step: { label, nth, over, tab: el.getAttribute('role') === 'tab' } })
+    const where = placeOf(el, over ? document.body : pane)
+    found.push({ el, step: { label, nth, over, tab: el.getAttribute('role') === 'tab', where } })
   }
-  for (const el of s.element().querySelectorAll<HTMLElement>(CONTROLS)) add(el, false)
+  for (const el of pane.querySelectorAll<HTMLElement>(CONTROLS)) add(el, false)
   for (const el of document.body.querySelectorAll<HTMLElement>(CONTROLS))
     if (!el.closest('[data-window]')) add(el, true)
   return found
@@ -204,9 +218,12 @@ export const describeSteps = (steps: readonly Step[]) =>
 /** Whether the control of `step` is shown now. */
 export const stepShown = (s: ScreenTest, step: Step) => controls(s).some((c) => sameStep(c.step, step))
 
-/** Taps one control; false when it is not shown (the path cannot go on). */
+/** Taps one control (by its label, else where it stood); false when it is not shown. */
 export async function tapStep(s: ScreenTest, step: Step): Promise<boolean> {
-  const target = controls(s).find((c) => sameStep(c.step, step))
+  const shownNow = controls(s)
+  const target =
+    shownNow.find((c) => sameStep(c.step, step)) ??
+    shownNow.find((c) => c.step.over === step.over && c.step.where === step.where)
   if (!target) return false
   target.el.click()
   await s.flush()
