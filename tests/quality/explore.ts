@@ -7,7 +7,7 @@ import fc from 'fast-check'
 import { CONFIG_PATH, operations, type OperationPath } from '@/protocol'
 import { screens, type ScreenName } from '@/screens/registry'
 import { mountScreen, type Replies, type ScreenTest } from '../support/mount'
-import { body, type Script } from '../support/replies'
+import { body, type ReplySpec, type Script, type SentRequest } from '../support/replies'
 import { configModel, replyModels, successBody } from './model'
 import { pageParamOf } from './params'
 
@@ -36,6 +36,16 @@ export function typicalBody(path: Sent): unknown {
   return found
 }
 
+/** The typical reply, echoing the list type asked for as the service does. */
+function typicalReply(path: Sent, request: SentRequest): ReplySpec {
+  const reply = typicalBody(path) as { data?: unknown }
+  const asked = request.fields.type
+  const data = reply.data
+  if (typeof asked !== 'string' || data === null || typeof data !== 'object' || !('type' in data))
+    return body(reply)
+  return body({ ...reply, data: { ...data, type: asked } })
+}
+
 // ---- mounting with scripted replies ----
 
 export interface Collected {
@@ -56,7 +66,8 @@ export async function mountWith(
 ): Promise<{ s: ScreenTest } & Collected> {
   const errors: string[] = []
   const replies: Record<string, Script> = {}
-  for (const path of OPERATION_PATHS) replies[path] = scripts[path] ?? body(typicalBody(path))
+  for (const path of OPERATION_PATHS)
+    replies[path] = scripts[path] ?? ((request) => typicalReply(path, request))
   const onWindowError = (event: Event) =>
     errors.push(describeError((event as ErrorEvent).error ?? (event as ErrorEvent).message, 'window error'))
   const onRejection = (reason: unknown) => errors.push(describeError(reason, 'unhandled rejection'))
@@ -127,7 +138,7 @@ function valueFor(el: Entry): string {
   return '装修需求说明'
 }
 
-/** Types into every entry (leaving each, as a user moves on) and ticks every tick box. */
+/** Types into every entry (leaving each, as a user moves on), ticks every tick box, chooses in every drop-down. */
 export async function fillIn(s: ScreenTest): Promise<Filled[]> {
   const filled: Filled[] = []
   typeable(s).forEach((el, index) => {
@@ -141,18 +152,31 @@ export async function fillIn(s: ScreenTest): Promise<Filled[]> {
   })
   for (const box of s.element().querySelectorAll<HTMLInputElement>('input[type="checkbox"]'))
     if (!box.checked && !box.disabled && !hidden(box)) box.click()
+  // A drop-down gets its last choice: the first is often the one that chooses nothing.
+  choosable(s).forEach((select, index) => {
+    const last = select.options[select.options.length - 1]
+    if (!last || select.options.length < 2) return
+    select.value = last.value
+    select.dispatchEvent(new Event('change', { bubbles: true }))
+    filled.push({ field: selectName(select, index), value: last.value })
+  })
   await s.flush()
   return filled
 }
 
-/** The entries filled in that no longer hold what was typed. */
+const choosable = (s: ScreenTest) =>
+  [...s.element().querySelectorAll('select')].filter((el) => !hidden(el) && !el.disabled)
+const selectName = (el: HTMLSelectElement, index: number) =>
+  el.getAttribute('aria-label') || el.name || `drop-down ${index + 1}`
+
+/** The entries filled in that no longer hold what was typed or chosen. */
 export function lostEntries(s: ScreenTest, filled: readonly Filled[]): string[] {
-  const now = typeable(s)
+  const now = [
+    ...typeable(s).map((el, i) => ({ field: fieldName(el, i), value: el.value })),
+    ...choosable(s).map((el, i) => ({ field: selectName(el, i), value: el.value })),
+  ]
   return filled
-    .filter(({ field, value }) => {
-      const el = now.find((e, i) => fieldName(e, i) === field)
-      return el?.value !== value
-    })
+    .filter(({ field, value }) => now.find((e) => e.field === field)?.value !== value)
     .map(({ field }) => field)
 }
 
@@ -306,7 +330,7 @@ export async function explore(name: ScreenName): Promise<ScreenPlan> {
       const sends = sentSince(s, mark)
       if (steps.length > 0 && sends.length > 0) plan.actions.push({ steps, sends })
       // What to tap next: everything at first, then what the last tap brought up.
-      if (steps.length < MAX_DEPTH && shown(s) && (steps.length === 0 || sends.length === 0))
+      if (steps.length < MAX_DEPTH && shown(s))
         for (const { step } of controls(s))
           if (step.nth === 0 && (steps.length === 0 || !before.some((b) => sameStep(b, step))))
             queue.push([...steps, step])
