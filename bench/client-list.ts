@@ -41,7 +41,7 @@ async function post(base: string, path: string, fields: Record<string, string> =
 }
 
 /** The demo owner's record, signed in through the service (test routes answer the captcha). */
-async function signIn(base: string): Promise<unknown> {
+export async function signIn(base: string): Promise<unknown> {
   const captcha = (await post(base, 'api/login/getCaptcha')) as { id: string }
   const { answer } = (await fetch(`${base}__test__/captcha`, {
     method: 'POST',

@@ -1,7 +1,8 @@
 // `npm run bench`: the client's budgets in headless Chromium with the CPU slowed down and a fixed
 // delay on every request, timed against a blank Vue page loaded alternately in the same run.
 // Settings: BENCH_RUNS (loads of each page, 15), BENCH_CPU_SLOWDOWN (4), BENCH_LATENCY_MS (100),
-// BENCH_WINDOWS (window cycles, 50), BENCH_LIST_PAGES (list appends, 5).
+// BENCH_WINDOWS (window cycles, 50), BENCH_LIST_PAGES (list appends, 5), BENCH_MAP_OPENINGS (home
+// tab openings with a full map, 3).
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -18,6 +19,7 @@ import {
   type ClientBuild,
 } from './client-build'
 import { LIST_SCREEN, listAppends } from './client-list'
+import { MAP_MARKERS, MAP_SCREEN, mapOpenings } from './client-map'
 import { launchBrowser, loadOnce, type Conditions, type LoadRun, type Marks } from './client-page'
 import { windowCycles, type WindowsResult } from './client-windows'
 
@@ -28,6 +30,7 @@ const CONDITIONS: Conditions = {
 }
 const WINDOW_CYCLES = setting('BENCH_WINDOWS', 50, 3)
 const LIST_PAGES = setting('BENCH_LIST_PAGES', 5, 1)
+const MAP_OPENINGS = setting('BENCH_MAP_OPENINGS', 3, 1)
 
 const LIMITS = {
   initialJsKiB: START_BUDGET_BYTES / 1024,
@@ -227,6 +230,22 @@ function listRow(outcome: Awaited<ReturnType<typeof listAppends>> | Error | unde
   }
 }
 
+function mapRow(outcome: Awaited<ReturnType<typeof mapOpenings>> | Error | undefined): Row {
+  const row = { budget: `7. Home map, ${MAP_MARKERS} markers`, limit: `no frame ≥ ${LIMITS.longFrameMs} ms` }
+  if (!outcome) return { ...row, measured: 'no home map', result: 'not measured yet' }
+  if (outcome instanceof Error) return { ...row, measured: 'error', result: 'FAIL', detail: outcome.message }
+  const long = outcome.longFrames
+  return {
+    ...row,
+    measured: long.length ? `${long.length} long, worst ${ms(Math.max(...long))}` : 'no long frame',
+    result: long.length === 0 ? 'pass' : 'FAIL',
+    detail:
+      `${MAP_SCREEN} as a signed-in owner with a position: opened ${outcome.openings} times afresh ` +
+      `from the designer tab with ${outcome.markers} markers` +
+      (long.length ? `; long animation frames: ${long.join(', ')} ms` : ''),
+  }
+}
+
 function printTable(rows: Row[]): void {
   const columns = ['budget', 'measured', 'limit', 'result'] as const
   const widths = columns.map((c) => Math.max(c.length, ...rows.map((r) => r[c].length)))
@@ -283,6 +302,13 @@ async function main(): Promise<number> {
           (error: unknown) => new Error(message(error)),
         )
       : undefined
+    // Last: it adds designers to the sandbox, which the list above must not see.
+    const map =
+      screens.has(MAP_SCREEN) && screens.has(LIST_SCREEN)
+        ? await mapOpenings(browser, app, CONDITIONS, MAP_OPENINGS).catch(
+            (error: unknown) => new Error(message(error)),
+          )
+        : undefined
 
     const rows = [
       initialJs(build, appRuns, loginBuilt),
@@ -291,6 +317,7 @@ async function main(): Promise<number> {
       startup(appRuns, blankRuns, loginBuilt),
       windowsRow(windows),
       listRow(list),
+      mapRow(map),
     ]
     printTable(rows)
     return rows.some((r) => r.result === 'FAIL') ? 1 : 0

@@ -1,6 +1,6 @@
 import type { Database } from 'better-sqlite3'
 import { seedAccounts } from './seed/accounts'
-import { seedServiceTexts } from './seed/service-texts'
+import { seedDesignerDisclaimer, seedServiceTexts } from './seed/service-texts'
 import { seedDesigners } from './seed/designers'
 import { seedContent } from './seed/content'
 import { seedCommunity } from './seed/community'
@@ -22,6 +22,8 @@ export interface SeedDomain {
 export const seedDomains: readonly SeedDomain[] = [
   { name: 'accounts', run: (db, { now }) => seedAccounts(db, now) },
   { name: 'service_texts', run: (db, { now }) => seedServiceTexts(db, now) },
+  // A domain of its own, so that databases seeded before it get it on their next start.
+  { name: 'designer_disclaimer', run: (db, { now }) => seedDesignerDisclaimer(db, now) },
   { name: 'designers', run: seedDesigners },
   { name: 'content', run: seedContent },
   { name: 'community', run: seedCommunity },

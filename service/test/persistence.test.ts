@@ -80,3 +80,18 @@ describe('a restart on the same database and upload folder', () => {
     expect(before['users']).toBeGreaterThan(2)
   })
 })
+
+describe('a database seeded before a text was added', () => {
+  it('gets the designer disclaimer under its fixed id on the next start', async () => {
+    const db = new Database(s.dbPath)
+    try {
+      db.prepare('DELETE FROM articles WHERE id = 2').run()
+      db.prepare(`DELETE FROM seed_runs WHERE domain = 'designer_disclaimer'`).run()
+    } finally {
+      db.close()
+    }
+    await s.restart()
+    const reply = await s.post('/api/User/article_info', { article_id: 2, type: 3, user_id: '' })
+    expect(reply.data.data).toMatchObject({ post_title: '注册设计师免责条款' })
+  })
+})

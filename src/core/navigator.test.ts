@@ -201,3 +201,57 @@ describe('history and the back key', () => {
     expect(t.onRootBack).toHaveBeenCalledOnce()
   })
 })
+
+describe('a window that asks before the user leaves it', () => {
+  /** A check whose answer the test gives once asked. */
+  function asked() {
+    const answers: ((leave: boolean) => void)[] = []
+    const check = vi.fn(() => new Promise<boolean>((resolve) => answers.push(resolve)))
+    return { check, answer: (leave: boolean) => answers.shift()?.(leave) }
+  }
+  const settled = () => new Promise((resolve) => setTimeout(resolve))
+
+  it.each([
+    ['its back arrow', (t: ReturnType<typeof setup>) => void t.nav.leave(t.nav.top.id)],
+    ['the back key', (t: ReturnType<typeof setup>) => t.nav.backKey()],
+    ['the browser back', (t: ReturnType<typeof setup>) => t.history.userBack()],
+  ])('by %s stays on "no" and closes on "yes", the history in step', async (_, leave) => {
+    const t = setup()
+    t.nav.openWin('designer_article')
+    t.nav.openWin('add_article', { article_id: 0 })
+    const q = asked()
+    t.nav.askBeforeLeaving(t.win('add_article')!.id, q.check)
+
+    leave(t)
+    leave(t) // a second try while the question is open asks nothing more
+    expect(q.check).toHaveBeenCalledOnce()
+    q.answer(false)
+    await settled()
+    expect(t.names()).toEqual(['start', 'designer_article', 'add_article'])
+    expect(t.history.depth).toBe(2)
+
+    leave(t)
+    q.answer(true)
+    await settled()
+    expect(t.names()).toEqual(['start', 'designer_article'])
+    expect(t.history.depth).toBe(1)
+  })
+
+  it('is closed from code without asking, and asks nothing once released', async () => {
+    const t = setup()
+    t.nav.openWin('add_case', { case_id: 0 })
+    const q = asked()
+    const release = t.nav.askBeforeLeaving(t.win('add_case')!.id, q.check)
+    t.nav.closeWin(t.win('add_case')!.id)
+    expect(q.check).not.toHaveBeenCalled()
+
+    t.nav.openWin('add_case', { case_id: 0 })
+    t.nav.askBeforeLeaving(t.win('add_case')!.id, q.check)
+    release() // an older registration's release leaves the new one in place
+    t.nav.backKey()
+    expect(q.check).toHaveBeenCalledOnce()
+    q.answer(true)
+    await settled()
+    expect(t.names()).toEqual(['start'])
+  })
+})

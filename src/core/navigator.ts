@@ -110,6 +110,9 @@ export class Navigator {
   private readonly groupChanges = new Map<string, (index: number) => void>()
   /** Steps within the root window that the history's back undoes; below every window above the root. */
   private readonly steps: { undo?: () => void }[] = []
+  /** Windows that ask before the user leaves them, and those whose question is open. */
+  private readonly leaveChecks = new Map<number, () => Promise<boolean>>()
+  private readonly asking = new Set<number>()
 
   constructor(private readonly options: NavigatorOptions) {
     this.windows = reactive([
@@ -198,10 +201,38 @@ export class Navigator {
     this.closeAbove(index < 0 ? 1 : index + 1, true)
   }
 
-  /** The Android back key: closes the top window, or hands the key to the root window. */
+  /** The Android back key: leaves the top window, or hands the key to the root window. */
   backKey(): void {
-    if (this.windows.length > 1) this.closeWin(this.top.id)
+    if (this.windows.length > 1) void this.leave(this.top.id)
     else this.options.onRootBack?.()
+  }
+
+  /**
+   * Asks `check` before the user leaves window `windowId` by its back arrow, the back key or the
+   * browser's back (an editor with unsaved changes); closing it from code never asks. Gives the release.
+   */
+  askBeforeLeaving(windowId: number, check: () => Promise<boolean>): () => void {
+    this.leaveChecks.set(windowId, check)
+    return () => {
+      if (this.leaveChecks.get(windowId) === check) this.leaveChecks.delete(windowId)
+    }
+  }
+
+  /** The user leaves window `windowId`: closed unless its check keeps it; one question at a time. */
+  leave(windowId: number): Promise<void> {
+    return this.askToLeave(windowId, () => this.closeWin(windowId))
+  }
+
+  private async askToLeave(windowId: number, close: () => void): Promise<void> {
+    const check = this.leaveChecks.get(windowId)
+    if (!check) return close()
+    if (this.asking.has(windowId)) return
+    this.asking.add(windowId)
+    try {
+      if (await check()) close()
+    } finally {
+      this.asking.delete(windowId)
+    }
   }
 
   /** Opens frame `name` in a window, or shows the open one again on top of its siblings. */
@@ -292,7 +323,16 @@ export class Navigator {
   }
 
   private userBack(depth: number): void {
-    this.closeAbove(Math.max(depth - this.steps.length, 0) + 1, false)
+    const keep = Math.max(depth - this.steps.length, 0) + 1
+    const top = this.top
+    if (keep < this.windows.length && depth >= this.steps.length && this.leaveChecks.has(top.id)) {
+      // The browser has gone back already: its entries come back while the window asks.
+      const before = this.steps.length + this.windows.length - 1
+      for (let d = depth + 1; d <= before; d++) this.options.history?.push(d)
+      void this.askToLeave(top.id, () => this.closeAbove(keep, true))
+      return
+    }
+    this.closeAbove(keep, false)
     while (this.steps.length > depth) this.steps.pop()?.undo?.()
   }
 

@@ -65,6 +65,13 @@ export interface ScreenNavigator {
   openWin<N extends ScreenName>(name: N, ...args: OpenArgs<N>): void
   /** Closes this screen's window. */
   closeWin(): void
+  /** The user leaves this screen's window (its back arrow): closes it unless its leave check keeps it. */
+  leave(): void
+  /**
+   * Asks `check` before the user leaves this window by its back arrow, the back key or the browser's
+   * back; `closeWin` never asks. Ends with the screen.
+   */
+  askBeforeLeaving(check: () => Promise<boolean>): void
   /** Closes every window above `name`; when it is not open, every window above the root. */
   closeToWin(name: ScreenName): void
   /** Tells the main shell to show tab `index` (0 to 4), then closes this window. */
@@ -198,6 +205,8 @@ function buildWorld(app: AppContext, slot: ScreenSlotContext): ScreenWorld<Scree
   const screenNav: ScreenNavigator = {
     openWin: (name, ...args) => nav.openWin(name, ...args),
     closeWin: () => nav.closeWin(windowId),
+    leave: () => void nav.leave(windowId),
+    askBeforeLeaving: (check) => scope.onEnd(nav.askBeforeLeaving(windowId, check)),
     closeToWin: (name) => nav.closeToWin(name),
     closeToIndexGroup(index) {
       bus.send('changeIndexGroupEvent', { key: index })

@@ -1,6 +1,8 @@
 // The device and engine facilities the app relies on. Each has a browser/Capacitor implementation in
 // `web/` and a recording fake in tests/support; core code sees only these interfaces.
 
+import type { Geo } from './geo/types'
+
 /** Persistent text storage behind the store. Reads happen once, at start; writes are fire-and-forget. */
 export interface StorageBackend {
   /** The stored texts of the given keys; a key never written is left out. */
@@ -183,5 +185,7 @@ export interface Platform {
   app: AppShell
   viewport: Viewport
   history: HistoryBridge
+  /** Positioning, and loaders of the geocoder and the map view. */
+  geo: Geo
   share: Sharer
 }

@@ -77,8 +77,11 @@ export interface PageParams {
   evaluate: { order_id: Id }
   complaint_log: None
   complaint_loginfo: { id: Id }
-  /** The disclaimer the designer application and the compound form link to. */
-  design_agreement: None
+  /**
+   * The disclaimer the designer application and the compound form link to: `article_id` names the
+   * service text, the registered designer disclaimer when left out.
+   */
+  design_agreement: { article_id?: Id }
 }
 
 export type ScreenName = keyof PageParams
@@ -105,12 +108,16 @@ export const screens: { readonly [N in ScreenName]: ScreenEntry } = {
   register: { title: '用户注册', shownAs: 'rootFrame', load: () => import('./account/register.vue') },
   jump: { title: '跳转中转页', shownAs: 'rootFrame', load: () => import('./account/jump.vue') },
   index: { title: '首页', shownAs: 'rootFrame', load: () => import('./home/index.vue') },
-  index_frm: { title: '首页', shownAs: 'tab', load: blank },
-  index_new: { title: '首页资讯', shownAs: 'frame', load: blank },
-  second_screen: { title: '首页二级筛选', shownAs: 'frame', load: blank },
-  nearby: { title: '附近', shownAs: 'tab', load: blank },
-  choose_city: { title: '搜索定位', shownAs: 'window', load: blank },
-  make_appointment: { title: '我要预约', shownAs: 'tabOrWindow', load: blank },
+  index_frm: { title: '首页', shownAs: 'tab', load: () => import('./home/index_frm.vue') },
+  index_new: { title: '首页资讯', shownAs: 'frame', load: () => import('./home/index_new.vue') },
+  second_screen: { title: '首页二级筛选', shownAs: 'frame', load: () => import('./home/second_screen.vue') },
+  nearby: { title: '附近', shownAs: 'tab', load: () => import('./home/nearby.vue') },
+  choose_city: { title: '搜索定位', shownAs: 'window', load: () => import('./home/choose_city.vue') },
+  make_appointment: {
+    title: '我要预约',
+    shownAs: 'tabOrWindow',
+    load: () => import('./orders/make_appointment.vue'),
+  },
   complaint: { title: '投诉', shownAs: 'tabOrWindow', load: () => import('./orders/complaint.vue') },
   user: { title: '个人中心', shownAs: 'tabOrWindow', load: () => import('./account/user.vue') },
   profile: { title: '个人信息', shownAs: 'window', load: () => import('./account/profile.vue') },
@@ -122,14 +129,22 @@ export const screens: { readonly [N in ScreenName]: ScreenEntry } = {
     shownAs: 'window',
     load: () => import('./designer/designer_brief.vue'),
   },
-  become_design: { title: '成为设计师', shownAs: 'window', load: blank },
-  im_designer: { title: '我是设计师', shownAs: 'window', load: blank },
-  upgrade: { title: '设计师升级', shownAs: 'window', load: blank },
-  bond: { title: '保证金', shownAs: 'window', load: blank },
-  designer_article: { title: '全部文章', shownAs: 'window', load: blank },
-  add_article: { title: '文章', shownAs: 'window', load: blank },
-  designer_case: { title: '全部案例', shownAs: 'window', load: blank },
-  add_case: { title: '案例', shownAs: 'window', load: blank },
+  become_design: {
+    title: '成为设计师',
+    shownAs: 'window',
+    load: () => import('./designer/become_design.vue'),
+  },
+  im_designer: { title: '我是设计师', shownAs: 'window', load: () => import('./designer/im_designer.vue') },
+  upgrade: { title: '设计师升级', shownAs: 'window', load: () => import('./designer/upgrade.vue') },
+  bond: { title: '保证金', shownAs: 'window', load: () => import('./designer/bond.vue') },
+  designer_article: {
+    title: '全部文章',
+    shownAs: 'window',
+    load: () => import('./designer/designer_article.vue'),
+  },
+  add_article: { title: '文章', shownAs: 'window', load: () => import('./designer/add_article.vue') },
+  designer_case: { title: '全部案例', shownAs: 'window', load: () => import('./designer/designer_case.vue') },
+  add_case: { title: '案例', shownAs: 'window', load: () => import('./designer/add_case.vue') },
   article: { title: '全部文章', shownAs: 'window', load: () => import('./content/article.vue') },
   article_info: {
     title: '文章详情',
@@ -167,7 +182,7 @@ export const screens: { readonly [N in ScreenName]: ScreenEntry } = {
     load: () => import('./content/browsing_records.vue'),
   },
   exoneration: { title: '文章详情', shownAs: 'window', load: () => import('./content/exoneration.vue') },
-  addcell: { title: '添加小区', shownAs: 'window', load: blank },
+  addcell: { title: '添加小区', shownAs: 'window', load: () => import('./orders/addcell.vue') },
   order: { title: '订单', shownAs: 'window', load: () => import('./orders/order.vue') },
   order_detail: { title: '订单详情', shownAs: 'window', load: () => import('./orders/order_detail.vue') },
   design_order: { title: '设计师订单', shownAs: 'window', load: () => import('./orders/design_order.vue') },
@@ -185,7 +200,11 @@ export const screens: { readonly [N in ScreenName]: ScreenEntry } = {
     shownAs: 'window',
     load: () => import('./orders/complaint_loginfo.vue'),
   },
-  design_agreement: { title: '免责条款', shownAs: 'window', load: blank },
+  design_agreement: {
+    title: '免责条款',
+    shownAs: 'window',
+    load: () => import('./designer/design_agreement.vue'),
+  },
 }
 
 export function isScreenName(name: string): name is ScreenName {

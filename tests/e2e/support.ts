@@ -42,8 +42,23 @@ export interface AppSession {
   close(): Promise<void>
 }
 
-/** The sandbox (fresh database, test routes on) serving `dist/`, and a phone-sized page on it. */
-export async function startSession(viewport: Viewport = PHONE): Promise<AppSession> {
+/** Where the emulated phone is unless told otherwise: beside the demo designer in Beijing. */
+export const DEMO_POSITION = { longitude: 116.4039, latitude: 39.9982 }
+
+export interface SessionOptions {
+  /** The phone's position with the location permission granted; `false`: the permission refused. */
+  geolocation?: { longitude: number; latitude: number } | false
+}
+
+/**
+ * The sandbox (fresh database, test routes on) serving `dist/`, and a phone-sized page on it, with
+ * location allowed at `DEMO_POSITION` unless told otherwise.
+ */
+export async function startSession(
+  viewport: Viewport = PHONE,
+  options: SessionOptions = {},
+): Promise<AppSession> {
+  const geolocation = options.geolocation ?? DEMO_POSITION
   if (!existsSync(join(CLIENT, 'index.html'))) throw new Error('Build the client first: npx vite build')
   const sandbox = await startSandbox({ port: 0, testRoutes: true, clientDir: CLIENT })
   let browser: Browser | undefined
@@ -55,6 +70,7 @@ export async function startSession(viewport: Viewport = PHONE): Promise<AppSessi
       isMobile: true,
       hasTouch: true,
       locale: 'zh-CN',
+      ...(geolocation ? { geolocation, permissions: ['geolocation'] } : {}),
     })
     const page = await context.newPage()
     const opened = browser

@@ -24,6 +24,7 @@ import type {
   ToastPosition,
 } from '@/platform/types'
 import { pngBlob } from './png'
+import { createFakeGeo, type FakeGeo } from './fakeGeo'
 import type { ReplySpec, Script, SentRequest } from './replies'
 
 /** Base addresses the fake service answers under. */
@@ -314,6 +315,7 @@ export interface FakePlatform extends Platform {
   device: FakeDevice
   app: FakeApp
   history: FakeHistory
+  geo: FakeGeo
   share: FakeSharer
 }
 
@@ -327,6 +329,7 @@ export function createFakePlatform(options: { system?: SystemKind } = {}): FakeP
     app: new FakeApp(),
     viewport: { width: () => 375, height: () => 667 },
     history: new FakeHistory(),
+    geo: createFakeGeo(),
     share: new FakeSharer(),
   }
 }

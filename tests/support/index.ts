@@ -1,3 +1,4 @@
+export * from './fakeGeo'
 export * from './fakePlatform'
 export * from './mount'
 export * from './replies'

@@ -30,6 +30,7 @@ import {
   type FakePlatform,
   type RecordedNotice,
 } from './fakePlatform'
+import type { FakeGeo } from './fakeGeo'
 import type { Script, SentRequest } from './replies'
 
 export const TEST_CONFIG: AppConfig = {
@@ -78,6 +79,8 @@ export interface MountOptions<N extends ScreenName> {
   onError?: (error: unknown, info: string) => void
   /** Hears Vue's warnings (else they go to the console). */
   onWarn?: (message: string) => void
+  /** Scripts positioning, geocoder and map before the screen mounts. */
+  geo?: (geo: FakeGeo) => void
 }
 
 export interface OpenedScreen {
@@ -88,6 +91,8 @@ export interface OpenedScreen {
 
 export interface ScreenTest {
   readonly platform: FakePlatform
+  /** Positioning, geocoder and the map views the screen created (`geo.kit.view`). */
+  readonly geo: FakeGeo
   readonly app: AppContext
   readonly store: Store
   /** Every notice, dialog and spinner shown so far. */
@@ -176,6 +181,7 @@ export async function mountScreen<N extends ScreenName>(
   platform.notices.answers.push(...(options.dialogs ?? []))
   platform.photos.picks.push(...(options.photos ?? []))
   platform.app.cacheBytes = options.cacheBytes ?? 0
+  options.geo?.(platform.geo)
   for (const [path, script] of Object.entries(options.replies ?? {}))
     platform.http.script(path, script as Script)
   if (options.config) platform.http.script(CONFIG_PATH, options.config)
@@ -240,6 +246,7 @@ export async function mountScreen<N extends ScreenName>(
 
   const s: ScreenTest = {
     platform,
+    geo: platform.geo,
     app,
     store,
     notices: platform.notices.log,

@@ -1,7 +1,15 @@
 import type { Database } from 'better-sqlite3'
 
-/** The fixed article ids the client links to. */
-export const SERVICE_TEXT_IDS = { appointmentDisclaimer: 3, serviceAgreement: 4, privacyPolicy: 5 } as const
+/**
+ * The fixed article ids the client links to. The designer disclaimer came later: it takes id 2, which
+ * no database has used, so that databases seeded before it get it under the same id.
+ */
+export const SERVICE_TEXT_IDS = {
+  designerDisclaimer: 2,
+  appointmentDisclaimer: 3,
+  serviceAgreement: 4,
+  privacyPolicy: 5,
+} as const
 
 interface ServiceText {
   id: number
@@ -100,10 +108,46 @@ const texts: ServiceText[] = [
   },
 ]
 
-export function seedServiceTexts(db: Database, now: number): void {
+const designerDisclaimer: ServiceText = {
+  id: SERVICE_TEXT_IDS.designerDisclaimer,
+  title: '注册设计师免责条款',
+  excerpt: '申请成为平台设计师前，请仔细阅读本条款。',
+  content: `<h3>一、条款的适用</h3>
+<p>本条款适用于您通过“装修设计师”平台申请成为注册设计师、缴纳保证金、申请等级升级以及发布案例与文章的全部过程。您勾选“我已阅读并同意该免责条款”并提交申请，即视为您已充分理解并接受本条款。</p>
+<h3>二、申请资料的真实性</h3>
+<ol>
+<li>您应保证所填写的姓名、工作年限、简介与设计理念真实、准确，所上传的资质证明为本人合法取得。</li>
+<li>平台审核仅核对资料的形式与一致性，因资料不实引起的纠纷与损失，由您自行承担，平台有权驳回申请或取消设计师资格。</li>
+</ol>
+<h3>三、作品与内容</h3>
+<ul>
+<li>您发布的案例、文章与图片应为您本人原创或已获授权，不得侵犯他人的著作权、肖像权等合法权益。</li>
+<li>平台可在设计师主页、案例与文章列表中展示您发布的内容；对违反法律法规或平台规范的内容，平台有权删除。</li>
+</ul>
+<h3>四、保证金与等级</h3>
+<p>保证金用于保障业主权益，经平台审核支付凭证后生效；在无未完结订单及投诉的情况下，您可申请退还。设计师等级由平台依据您的资质与服务评价审核确定，等级决定设计师主页显示的参考价格区间。</p>
+<h3>五、免责情形</h3>
+<ol>
+<li>您与业主在平台之外私下达成的交易，平台不承担任何担保责任。</li>
+<li>因不可抗力（包括但不限于自然灾害、政府行为、网络故障）造成订单延误或无法履行的，平台不承担责任。</li>
+<li>设计方案的施工落地以实际测量数据及专业施工单位的意见为准，因施工方原因造成的损失，平台不承担责任。</li>
+</ol>
+<p>如您对本条款有任何疑问，请联系平台客服，我们将竭诚为您解答。</p>`,
+}
+
+function insertServiceTexts(db: Database, now: number, list: readonly ServiceText[]): void {
   const insert = db.prepare(
     `INSERT INTO articles (id, kind, service_text, title, excerpt, content, created_at)
      VALUES (@id, 3, 1, @title, @excerpt, @content, @created_at)`,
   )
-  for (const text of texts) insert.run({ ...text, created_at: now })
+  for (const text of list) insert.run({ ...text, created_at: now })
+}
+
+export function seedServiceTexts(db: Database, now: number): void {
+  insertServiceTexts(db, now, texts)
+}
+
+/** The registered designer disclaimer the designer application links to. */
+export function seedDesignerDisclaimer(db: Database, now: number): void {
+  insertServiceTexts(db, now, [designerDisclaimer])
 }

@@ -36,6 +36,7 @@ const saveFields = (overrides: Partial<ArticleForm> = {}): ArticleForm => ({
 
 describe('agreement texts', () => {
   it.each([
+    [2, '注册设计师免责条款'],
     [3, '预约需求免责条款'],
     [4, '客户服务协议'],
     [5, '隐私协议'],
