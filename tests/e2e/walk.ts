@@ -108,6 +108,7 @@ const PARAMS: { [N in WithParams]: (d: Seeded) => PageParams[N] } = {
   scheme_info: (d) => ({ order_id: d.orderInAcceptance }),
   evaluate: (d) => ({ order_id: d.orderCompleted }),
   complaint_loginfo: (d) => ({ id: d.complaint }),
+  design_agreement: () => ({}),
 }
 export const paramOf = (name: ScreenName, d: Seeded): unknown =>
   (PARAMS as Partial<Record<ScreenName, (d: Seeded) => unknown>>)[name]?.(d) ?? {}
