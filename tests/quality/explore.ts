@@ -138,10 +138,15 @@ function valueFor(el: Entry): string {
   return '装修需求说明'
 }
 
-/** Types into every entry (leaving each, as a user moves on), ticks every tick box, chooses in every drop-down. */
-export async function fillIn(s: ScreenTest): Promise<Filled[]> {
+/**
+ * Types into every empty entry (leaving each, as a user moves on), ticks every tick box, takes the
+ * first choice of a radio group without one and chooses in every drop-down still on its first
+ * choice; `again` types into every entry anew. Gives what it typed and chose.
+ */
+export async function fillIn(s: ScreenTest, again = false): Promise<Filled[]> {
   const filled: Filled[] = []
   typeable(s).forEach((el, index) => {
+    if (el.value !== '' && !again) return
     const value = valueFor(el)
     el.value = value
     el.dispatchEvent(new Event('input', { bubbles: true }))
@@ -152,16 +157,40 @@ export async function fillIn(s: ScreenTest): Promise<Filled[]> {
   })
   for (const box of s.element().querySelectorAll<HTMLInputElement>('input[type="checkbox"]'))
     if (!box.checked && !box.disabled && !hidden(box)) box.click()
+  // Drawn tick boxes and radio groups (Vant's) as a user ticks them: every box, a group's first choice.
+  for (const box of s.element().querySelectorAll<HTMLElement>('[role="checkbox"][aria-checked="false"]'))
+    if (!hidden(box) && box.getAttribute('aria-disabled') !== 'true') box.click()
+  for (const group of s.element().querySelectorAll('[role="radiogroup"]'))
+    if (!hidden(group) && !group.querySelector('[role="radio"][aria-checked="true"]'))
+      group.querySelector<HTMLElement>('[role="radio"]')?.click()
   // A drop-down gets its last choice: the first is often the one that chooses nothing.
   choosable(s).forEach((select, index) => {
     const last = select.options[select.options.length - 1]
-    if (!last || select.options.length < 2) return
+    if (!last || select.options.length < 2 || select.selectedIndex > 0) return
     select.value = last.value
     select.dispatchEvent(new Event('change', { bubbles: true }))
     filled.push({ field: selectName(select, index), value: last.value })
   })
   await s.flush()
   return filled
+}
+
+/**
+ * Taps `steps` in order as a user would, filling in before each tap what has appeared since
+ * (`filled` collects it); `beforeLast` runs just before the last tap. False when a control is not shown.
+ */
+export async function walkPath(
+  s: ScreenTest,
+  steps: readonly Step[],
+  filled: Filled[] = [],
+  beforeLast: () => void = () => undefined,
+): Promise<boolean> {
+  for (const [index, step] of steps.entries()) {
+    filled.push(...(await fillIn(s)))
+    if (index === steps.length - 1) beforeLast()
+    if (!(await tapStep(s, step))) return false
+  }
+  return true
 }
 
 const choosable = (s: ScreenTest) =>
@@ -204,12 +233,18 @@ function labelOf(el: HTMLElement): string {
   return `<${el.tagName.toLowerCase()}${el.className ? `.${String(el.className).split(' ')[0]}` : ''}>`
 }
 
-/** The element's place below `root`: tag, first class and position among its siblings, level by level. */
-function placeOf(el: Element, root: Element): string {
+/**
+ * The element's place below `root`: tag, first class and position among its siblings, level by
+ * level. `positions` keeps the positions found (a long list's parent is read once, not per entry).
+ */
+function placeOf(el: Element, root: Element, positions: Map<Element, number>): string {
   const parts: string[] = []
   for (let at: Element | null = el; at && at !== root; at = at.parentElement) {
-    const index = at.parentElement ? [...at.parentElement.children].indexOf(at) : 0
-    parts.unshift(`${at.tagName.toLowerCase()}.${String(at.className).split(' ')[0]}:${index}`)
+    const parent = at.parentElement
+    if (parent && !positions.has(at)) [...parent.children].forEach((child, i) => positions.set(child, i))
+    parts.unshift(
+      `${at.tagName.toLowerCase()}.${String(at.className).split(' ')[0]}:${positions.get(at) ?? 0}`,
+    )
   }
   return parts.join('>')
 }
@@ -218,6 +253,7 @@ function controls(s: ScreenTest): { el: HTMLElement; step: Step }[] {
   const found: { el: HTMLElement; step: Step }[] = []
   const seen = new Map<string, number>()
   const pane = s.element()
+  const positions = new Map<Element, number>()
   const add = (el: HTMLElement, over: boolean) => {
     if (hidden(el) || (el as HTMLButtonElement).disabled) return
     // A control inside another is tapped as the outer one.
@@ -226,7 +262,7 @@ function controls(s: ScreenTest): { el: HTMLElement; step: Step }[] {
     const key = `${over}:${label}`
     const nth = seen.get(key) ?? 0
     seen.set(key, nth + 1)
-    const where = placeOf(el, over ? document.body : pane)
+    const where = placeOf(el, over ? document.body : pane, positions)
     found.push({ el, step: { label, nth, over, tab: el.getAttribute('role') === 'tab', where } })
   }
   for (const el of pane.querySelectorAll<HTMLElement>(CONTROLS)) add(el, false)
@@ -253,6 +289,14 @@ export async function tapStep(s: ScreenTest, step: Step): Promise<boolean> {
   await s.flush()
   return true
 }
+
+/** How many things to fill in the screen shows: entries, drop-downs, tick boxes, radio buttons. */
+const entryCount = (s: ScreenTest) =>
+  typeable(s).length +
+  choosable(s).length +
+  [...s.element().querySelectorAll('[role="checkbox"], [role="radio"], input[type="checkbox"]')].filter(
+    (el) => !hidden(el),
+  ).length
 
 /** Whether the screen under test is still shown. */
 export function shown(s: ScreenTest): boolean {
@@ -295,6 +339,8 @@ export async function settleOpened(s: ScreenTest): Promise<void> {
 
 const MAX_DEPTH = 3
 const MAX_PATHS = 40
+/** More controls of one shape than this are the entries of a list. */
+const LONG_LIST = 6
 
 /** Explores screen `name` as described above. */
 export async function explore(name: ScreenName): Promise<ScreenPlan> {
@@ -315,34 +361,54 @@ export async function explore(name: ScreenName): Promise<ScreenPlan> {
       await fillIn(s)
       await s.after(1000)
       if (steps.length === 0) plan.onFill = sentSince(s, beforeFill)
-      let reached = true
       let before = controls(s).map((c) => c.step)
       let mark = s.requests.length
-      for (const step of steps) {
+      let entriesBefore = entryCount(s)
+      const reached = await walkPath(s, steps, [], () => {
         before = controls(s).map((c) => c.step)
         mark = s.requests.length
-        if (!(await tapStep(s, step))) {
-          reached = false
-          break
-        }
-      }
+        entriesBefore = entryCount(s)
+      })
       if (!reached) continue
       const sends = sentSince(s, mark)
       if (steps.length > 0 && sends.length > 0) plan.actions.push({ steps, sends })
+      // What the tap brought up is filled in before looking on (a chosen compound shows its plans).
+      if (steps.length > 0 && shown(s)) await fillIn(s)
+      const changed = s.requests.length > mark || (shown(s) && entryCount(s) !== entriesBefore)
       // What to tap next: everything at first, then what the last tap brought up.
-      if (steps.length < MAX_DEPTH && shown(s))
-        for (const { step } of controls(s))
-          if (step.nth === 0 && (steps.length === 0 || !before.some((b) => sameStep(b, step))))
-            queue.push([...steps, step])
+      if (steps.length < MAX_DEPTH && shown(s)) {
+        // The entries of a long list share one shape and do the same: the first stands for them
+        // all. Tabs share one too, but each shows its own entries.
+        const now = controls(s).map(({ el, step }) => ({
+          step,
+          shape: `${step.over}:${step.where.replace(/:\d+/g, '')}:${String(el.className)}`,
+        }))
+        const count = new Map<string, number>()
+        for (const { shape } of now) count.set(shape, (count.get(shape) ?? 0) + 1)
+        const taken = new Set<string>()
+        // After a tap that changed nothing but what it brought up, only that is new; after one that
+        // sent or showed more to fill in (a search filled a drop-down, a choice opened the rest of
+        // the form), everything again, the new first.
+        const fresh = (step: Step) => steps.length === 0 || !before.some((b) => sameStep(b, step))
+        if (changed) now.sort((a, b) => Number(fresh(b.step)) - Number(fresh(a.step)))
+        for (const { step, shape } of now) {
+          if (step.nth > 0 || (!fresh(step) && !changed)) continue
+          if (steps.length > 0 && sameStep(step, steps[steps.length - 1]!)) continue
+          if (!step.tab && (count.get(shape) ?? 0) > LONG_LIST && taken.has(shape)) continue
+          taken.add(shape)
+          queue.push([...steps, step])
+        }
+      }
     } finally {
       plan.errors.push(...errors.map((e) => `${describeSteps(steps)}: ${e}`))
       s.unmount()
     }
   }
-  // One tap path per control label and operation: taps on the second entry of a list do what the first did.
+  // One tap path, the shortest, per last control and what it sends: the taps before it only lead there.
   const distinct = new Map<string, Action>()
   for (const action of plan.actions) {
-    const key = action.steps.map((st) => `${st.over}:${st.label}`).join('>') + action.sends.join(',')
+    const last = action.steps[action.steps.length - 1] as Step
+    const key = `${last.over}:${last.label}>${action.sends.join(',')}`
     if (!distinct.has(key)) distinct.set(key, action)
   }
   plan.actions = [...distinct.values()]

@@ -1,10 +1,9 @@
-// Every operation each screen of the registry sends (found by using it: opening it, filling it in,
-// tapping its controls) under each fault: no connection, a time-out, a 500 with an HTML page, a body
-// that is not JSON, a refusal. After each the busy spinner is closed, the screen still shows, what
-// the user typed is still there, a tap again sends again, and the notice is the one the screen's
-// rules give: a refusal's `msg` where they say so, nothing for a transport failure (start-up aside).
+// Every operation a screen sends (found by using it: opening it, filling it in, tapping its
+// controls) under each fault: no connection, a time-out, a 500 with an HTML page, a body that is not
+// JSON, a refusal. After each the busy spinner is closed, the screen still shows, what the user
+// typed is still there, a tap again sends again, and the notice is the one the screen's rules give:
+// a refusal's `msg` where they say so, nothing for a transport failure (start-up aside).
 
-import { describe, expect, it } from 'vitest'
 import type { RecordedNotice } from '../support/fakePlatform'
 import { notJson, offline, refuse, serverError, timeout, type ReplySpec } from '../support/replies'
 import { CONFIG_PATH } from '@/protocol'
@@ -12,15 +11,13 @@ import type { ScreenName } from '@/screens/registry'
 import { UPLOAD_FAILED } from '@/ui/upload'
 import {
   describeSteps,
-  explore,
   fillIn,
   lostEntries,
   mountWith,
-  SCREEN_NAMES,
   settleOpened,
   shown,
   stepShown,
-  tapStep,
+  walkPath,
   type Action,
   type ScreenPlan,
   type Sent,
@@ -192,15 +189,14 @@ async function faultCase(plan: ScreenPlan, { path, trigger }: Case, fault: (type
       // Filled in once to find the entries; the fault meets the second filling in.
       s.platform.http.script(path, fault.reply)
       mark = s.notices.length
-      await fillIn(s)
+      await fillIn(s, true)
     } else if (trigger !== 'open') {
       await s.after(1000)
-      const steps = trigger.steps
-      for (const step of steps.slice(0, -1))
-        if (!(await tapStep(s, step))) return [`cannot reach ${describeSteps(steps)}`]
-      s.platform.http.script(path, fault.reply)
-      mark = s.notices.length
-      if (!(await tapStep(s, steps[steps.length - 1]!))) return [`cannot reach ${describeSteps(steps)}`]
+      const reached = await walkPath(s, trigger.steps, filled, () => {
+        s.platform.http.script(path, fault.reply)
+        mark = s.notices.length
+      })
+      if (!reached) return [`cannot reach ${describeSteps(trigger.steps)}`]
     }
     await s.flush()
 
@@ -222,11 +218,10 @@ async function faultCase(plan: ScreenPlan, { path, trigger }: Case, fault: (type
     // Released: the same tap (or the whole path, when its last control has gone) sends again.
     if (trigger !== 'open') {
       const before = s.platform.http.sent(path).length
-      if (trigger === 'fill') await fillIn(s)
+      if (trigger === 'fill') await fillIn(s, true)
       else if (!trigger.steps[trigger.steps.length - 1]!.tab) {
         const last = trigger.steps[trigger.steps.length - 1]!
-        const again = stepShown(s, last) ? [last] : trigger.steps
-        for (const step of again) if (!(await tapStep(s, step))) break
+        await walkPath(s, stepShown(s, last) ? [last] : trigger.steps)
       }
       await s.flush()
       const tab = trigger !== 'fill' && trigger.steps[trigger.steps.length - 1]!.tab
@@ -239,17 +234,14 @@ async function faultCase(plan: ScreenPlan, { path, trigger }: Case, fault: (type
   return problems
 }
 
-describe('faults', () => {
-  it.each(SCREEN_NAMES)('%s: every operation it sends, under every fault', async (name) => {
-    const plan = await explore(name)
-    expect(plan.errors, 'errors with well-formed replies').toEqual([])
-    const failures: string[] = []
-    for (const c of casesOf(plan))
-      for (const fault of FAULTS) {
-        const problems = await faultCase(plan, c, fault)
-        if (problems.length > 0)
-          failures.push(`${c.path} on ${triggerText(c.trigger)}, ${fault.name}: ${problems.join('; ')}`)
-      }
-    expect(failures).toEqual([])
-  })
-})
+/** What goes wrong when each operation screen `plan.name` sends meets each fault, one line a case. */
+export async function faultFailures(plan: ScreenPlan): Promise<string[]> {
+  const failures: string[] = []
+  for (const c of casesOf(plan))
+    for (const fault of FAULTS) {
+      const problems = await faultCase(plan, c, fault)
+      if (problems.length > 0)
+        failures.push(`${c.path} on ${triggerText(c.trigger)}, ${fault.name}: ${problems.join('; ')}`)
+    }
+  return failures
+}
