@@ -10,9 +10,13 @@ export const FIRST_SCREENS = {
 } as const
 export type FirstScreen = keyof typeof FIRST_SCREENS
 
-/** Code that must never load at start, however it is reached: the map, the cropper, the sanitizer. */
+/**
+ * Code that must never load at start, however it is reached: the map, the cropper, the sanitizer,
+ * the gazetteer's data.
+ */
 export const HEAVY_MODULES = {
   Leaflet: /[\\/]node_modules[\\/]leaflet[\\/]/,
+  gazetteer: /[\\/]src[\\/]platform[\\/]geo[\\/]gazetteer\.(ts|json)$/,
   cropperjs: /[\\/]node_modules[\\/]cropperjs[\\/]/,
   DOMPurify: /[\\/]node_modules[\\/]dompurify[\\/]|[\\/]src[\\/]ui[\\/]sanitize\.ts$/,
 } as const

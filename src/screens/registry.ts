@@ -1,8 +1,5 @@
 // Every screen of the app: its title, how it is shown and its lazily loaded component. Screens open
 // each other by these names through the navigator; each component is its own chunk.
-//
-// A screen that is not built yet points at the blank placeholder; building it means replacing its
-// `load` with `() => import('./<folder>/<name>.vue')`.
 
 import type { Component } from 'vue'
 import type { FilterName } from '@/core/records'
@@ -99,8 +96,6 @@ export interface ScreenEntry {
   shownAs: ShownAs
   load: () => Promise<Component | { default: Component }>
 }
-
-const blank = () => import('@/ui/BlankScreen.vue')
 
 export const screens: { readonly [N in ScreenName]: ScreenEntry } = {
   start: { title: '', shownAs: 'root', load: async () => StartPage },

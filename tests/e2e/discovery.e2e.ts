@@ -2,12 +2,12 @@ import { mkdirSync } from 'node:fs'
 import { join, resolve } from 'node:path'
 import type { Locator, Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Sandbox } from '../../service/src/main'
 import {
-  captchaAnswer,
   expectAccessible,
   frameOf,
+  LARGE_PHONE,
   screenshotOnFailure,
+  signInOwner,
   SMALL_PHONE,
   startSession,
   type AppSession,
@@ -18,33 +18,7 @@ import {
 // designers around the position, a bubble, a level filter, the nearby list to its end, a city choice;
 // and the refusal when location is not allowed. Screenshots of each step go to test-results/.
 
-const LARGE_PHONE = { width: 414, height: 896 }
 const SHOTS = resolve(import.meta.dirname, '../../test-results')
-
-async function post(sandbox: Sandbox, path: string, fields: Record<string, string> = {}) {
-  const reply = await fetch(sandbox.url + path, { method: 'POST', body: new URLSearchParams(fields) })
-  const json = (await reply.json()) as { code: number; msg: string; data: { data?: unknown; id?: string } }
-  if (json.code !== 1) throw new Error(`${path}: ${json.msg}`)
-  return json.data
-}
-
-/** Signs the demo owner in through the service and stores the record where the login keeps it. */
-async function signIn(session: AppSession): Promise<void> {
-  const { sandbox, page } = session
-  const captcha = await post(sandbox, 'api/login/getCaptcha')
-  const answer = await captchaAnswer(sandbox, String(captcha.id))
-  const login = await post(sandbox, 'api/login/login', {
-    mobile: '13800000001',
-    password: '123456',
-    captcha_id: String(captcha.id),
-    captcha: answer,
-    deviceId: 'e2e-discovery',
-  })
-  await page.addInitScript(
-    (user) => localStorage.setItem('CapacitorStorage.userData', user),
-    JSON.stringify(login.data),
-  )
-}
 
 async function shot(page: Page, name: string, viewport: Viewport): Promise<void> {
   mkdirSync(SHOTS, { recursive: true })
@@ -77,7 +51,7 @@ describe.each([
   beforeAll(async () => {
     session = await startSession(viewport)
     page = session.page
-    await signIn(session)
+    await signInOwner(session)
   })
   afterAll(async () => {
     await session?.close()
@@ -178,7 +152,7 @@ describe('with location not allowed', () => {
   let session: AppSession
   beforeAll(async () => {
     session = await startSession(SMALL_PHONE, { geolocation: false })
-    await signIn(session)
+    await signInOwner(session)
   })
   afterAll(async () => {
     await session?.close()

@@ -5,6 +5,7 @@ import type { BrowserContext, Locator, Page } from 'playwright-core'
 import { pictureBytes } from '../../service/db/pictures'
 import {
   captchaAnswer,
+  DEMO_POSITION,
   expectAccessible,
   frameOf,
   LARGE_PHONE,
@@ -133,6 +134,9 @@ describe('one order from the booking to the evaluation and a settled complaint',
       isMobile: true,
       hasTouch: true,
       locale: 'zh-CN',
+      // Located, as the owner's phone is: the home tab asks for the position.
+      geolocation: DEMO_POSITION,
+      permissions: ['geolocation'],
     })
     const ownerPage = session.page
     const designerPage = await designerContext.newPage()

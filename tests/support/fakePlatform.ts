@@ -23,8 +23,8 @@ import type {
   SystemKind,
   ToastPosition,
 } from '@/platform/types'
-import { pngBlob } from './png'
 import { createFakeGeo, type FakeGeo } from './fakeGeo'
+import { pngBlob } from './png'
 import type { ReplySpec, Script, SentRequest } from './replies'
 
 /** Base addresses the fake service answers under. */

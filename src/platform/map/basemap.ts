@@ -2,6 +2,7 @@
 // cities around the map's centre (public/basemap/<city code>.json, derived with the gazetteer), so
 // that the map is never a blank box, with no network beyond the app's own files.
 
+import './flat'
 import L from 'leaflet'
 import type { LonLat } from '../geo/types'
 import { afterNextFrame, inFrames } from './frames'

@@ -3,6 +3,7 @@
 // here or handed in; no HTML text is ever parsed. The heavier steps (creating the map, a hundred
 // markers, tearing it down) are spread over frames and tasks so that none makes a long frame.
 
+import './flat'
 import L from 'leaflet'
 import 'leaflet/dist/leaflet.css'
 import './map.css'

@@ -286,8 +286,12 @@ describe('the filter titles', () => {
     expect(s.navigation.at(-1)).toMatchObject({ op: 'frameToBack', name: 'second_screen' })
   })
 
-  it('opens the news strip over the map', async () => {
+  it('opens the news strip over the map once the tab has shown', async () => {
     const s = await home()
+    for (let frame = 0; frame < 5; frame++) {
+      await new Promise((resolve) => setImmediate(resolve))
+      await s.after(0)
+    }
     expect(s.opened).toContainEqual({ as: 'frame', name: 'index_new', pageParam: {} })
   })
 })
