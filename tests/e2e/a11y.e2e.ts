@@ -36,6 +36,8 @@ function smallTargets(scope: string): string[] {
     const box = target.getBoundingClientRect()
     const style = getComputedStyle(target)
     if (box.width === 0 || box.height === 0 || style.visibility === 'hidden') continue
+    // Shown to screen readers and the keyboard only, until it has the focus (clipped to nothing).
+    if (style.clip === 'rect(0px, 0px, 0px, 0px)') continue
     if (box.width >= 43.5 && box.height >= 43.5) continue
     // A smaller control may take taps around itself (a pseudo-element widening it): ask the page
     // what a finger 22 px from its centre would land on.

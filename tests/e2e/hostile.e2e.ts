@@ -2,7 +2,7 @@ import type { Route } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { CONFIG_PATH } from '@/protocol'
 import type { ScreenName } from '@/screens/registry'
-import { HOSTILE_GLOBAL, SCRIPT_PAYLOADS } from '../quality/damage'
+import { HOSTILE_GLOBAL, injectedMarkup, SCRIPT_PAYLOADS } from '../quality/damage'
 import { screenshotOnFailure, SMALL_PHONE } from './support'
 import { ALL_SCREENS, DESIGNER, DESIGNER_SCREENS, OWNER, startWalk, type ScreenWalk } from './walk'
 
@@ -21,20 +21,6 @@ function poisoned(value: unknown, next: () => string): unknown {
       Object.entries(value).map(([k, v]) => [k, k === 'code' ? v : poisoned(v, next)]),
     )
   return value
-}
-
-/** Markup that reached the page from a reply: script elements, handler attributes, script addresses. */
-function injected(): string[] {
-  const found: string[] = []
-  for (const el of Array.from(document.body.querySelectorAll('*'))) {
-    const tag = el.tagName.toLowerCase()
-    if (['script', 'iframe', 'object', 'embed'].includes(tag)) found.push(`<${tag}>`)
-    for (const attr of Array.from(el.attributes))
-      if (attr.name.startsWith('on')) found.push(`${attr.name} on <${tag}>`)
-      else if (['href', 'src', 'action'].includes(attr.name) && /^\s*javascript:/i.test(attr.value))
-        found.push(`${attr.name}="${attr.value.slice(0, 30)}" on <${tag}>`)
-  }
-  return found
 }
 
 describe('hostile replies in the browser at 360 x 640', () => {
@@ -78,7 +64,7 @@ describe('hostile replies in the browser at 360 x 640', () => {
         await walk.open(name)
         const problems = [
           ...(await walk.page.evaluate((key) => (key in window ? ['a payload ran'] : []), HOSTILE_GLOBAL)),
-          ...(await walk.page.evaluate(injected)).map((m) => `reply markup reached the page: ${m}`),
+          ...(await walk.page.evaluate(injectedMarkup)).map((m) => `reply markup reached the page: ${m}`),
           ...thrown.map((message) => `uncaught: ${message}`),
         ]
         if (problems.length > 0) found[name] = problems

@@ -22,6 +22,34 @@ export const SCRIPT_PAYLOADS = [
   `<b>粗体</b><style>*{display:none}</style>`,
 ] as const
 
+/**
+ * Markup from a reply that reached the page: script elements and frames, handler attributes, and
+ * script addresses where a browser would run them (a link, a form, a frame; never a picture's). Self-
+ * contained, so that a browser page can run it as well.
+ */
+export function injectedMarkup(): string[] {
+  const found: string[] = []
+  const runs = (tag: string, attr: string) =>
+    attr === 'href' ||
+    attr === 'xlink:href' ||
+    attr === 'action' ||
+    attr === 'formaction' ||
+    attr === 'srcdoc' ||
+    (attr === 'src' && ['iframe', 'frame', 'embed', 'script'].includes(tag)) ||
+    (attr === 'data' && tag === 'object')
+  for (const el of Array.from(document.body.querySelectorAll('*'))) {
+    const tag = el.tagName.toLowerCase()
+    if (['script', 'iframe', 'frame', 'object', 'embed'].includes(tag)) found.push(`<${tag}> element`)
+    for (const attr of Array.from(el.attributes)) {
+      const name = attr.name.toLowerCase()
+      if (name.startsWith('on')) found.push(`${name} attribute on <${tag}>`)
+      else if (runs(tag, name) && /^\s*javascript:/i.test(attr.value))
+        found.push(`${name}="${attr.value.slice(0, 40)}" on <${tag}>`)
+    }
+  }
+  return found
+}
+
 export type Damage =
   | { kind: 'drop'; at: number }
   | { kind: 'null'; at: number }

@@ -6,7 +6,7 @@
 import fc from 'fast-check'
 import type { ScreenTest } from '../support/mount'
 import { body, type Script } from '../support/replies'
-import { damaged, HOSTILE_GLOBAL, type Json } from './damage'
+import { damaged, HOSTILE_GLOBAL, injectedMarkup, type Json } from './damage'
 import {
   describeSteps,
   fillIn,
@@ -22,24 +22,6 @@ import { successBody } from './model'
 
 const RUNS = Number(process.env.HOSTILE_RUNS ?? 12)
 const SEED = process.env.HOSTILE_SEED === undefined ? undefined : Number(process.env.HOSTILE_SEED)
-
-const ADDRESS_ATTRIBUTES = new Set(['href', 'src', 'action', 'formaction', 'xlink:href', 'data', 'srcdoc'])
-const ACTIVE_TAGS = new Set(['SCRIPT', 'IFRAME', 'OBJECT', 'EMBED', 'FRAME'])
-
-/** Markup from a reply that reached the page: active elements, handler attributes, script addresses. */
-function injectedMarkup(): string[] {
-  const found: string[] = []
-  for (const el of document.body.querySelectorAll('*')) {
-    if (ACTIVE_TAGS.has(el.tagName)) found.push(`<${el.tagName.toLowerCase()}> element`)
-    for (const attr of el.attributes) {
-      const name = attr.name.toLowerCase()
-      if (name.startsWith('on')) found.push(`${name} attribute on <${el.tagName.toLowerCase()}>`)
-      else if (ADDRESS_ATTRIBUTES.has(name) && /^\s*javascript:/i.test(attr.value))
-        found.push(`${name}="${attr.value.slice(0, 40)}" on <${el.tagName.toLowerCase()}>`)
-    }
-  }
-  return found
-}
 
 const globals = globalThis as unknown as Record<string, unknown>
 
