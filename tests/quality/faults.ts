@@ -42,8 +42,8 @@ const FAULTS: readonly { name: string; reply: ReplySpec; kind: FaultKind }[] = [
 type Told = 'msg' | 'failure notice' | 'nothing'
 /**
  * How each screen tells a refusal, as its rules say: the `msg` in the middle of the screen, a
- * failure notice with it for 3 s, or nothing. An operation not listed (a screen still being built)
- * may show its `msg` or nothing, but nothing else.
+ * failure notice with it for 3 s, or nothing. An operation not listed (its rules are open, or its
+ * screen is new) may show its `msg` or nothing, but nothing else.
  */
 const REFUSALS: { [N in ScreenName]?: { [P in Sent]?: Told } } = {
   start: { [CONFIG_PATH]: 'failure notice' },
@@ -113,6 +113,50 @@ const REFUSALS: { [N in ScreenName]?: { [P in Sent]?: Told } } = {
   },
   complaint_log: { 'api/User/get_complaint': 'nothing' },
   complaint_loginfo: { '/api/User/get_conplaintinfo': 'nothing', '/api/User/infosave': 'msg' },
+  index_frm: { 'api/Index/getDesignerList': 'nothing' },
+  index_new: { 'api/Index/index': 'nothing' },
+  nearby: { 'api/Nearby/designer_list': 'nothing' },
+  make_appointment: {
+    '/api/Makeappoint/design_level': 'nothing',
+    '/api/Designer/get_category': 'nothing',
+    '/api/Makeappoint/decoration_style': 'nothing',
+    '/api/Makeappoint/get_village': 'nothing',
+    '/api/Makeappoint/get_roomtype': 'nothing',
+    '/api/Makeappoint/save_demand': 'msg',
+  },
+  addcell: {
+    '/api/Makeappoint/design_level': 'nothing',
+    '/api/Designer/get_category': 'nothing',
+    '/api/Makeappoint/decoration_style': 'nothing',
+    '/api/Makeappoint/save_housing_demand': 'msg',
+    '/api/User/picture_upload': 'msg',
+  },
+  become_design: {
+    '/api/User/designer_or_not': 'nothing',
+    '/api/Designer/get_category': 'nothing',
+    '/api/Makeappoint/decoration_style': 'nothing',
+    '/api/Designer/savedesign': 'msg',
+  },
+  im_designer: {
+    '/api/Designer/get_designer': 'nothing',
+    '/api/Designer/get_bond': 'nothing',
+    '/api/Designer/get_level': 'nothing',
+  },
+  upgrade: { '/api/Designer/save_upgrade': 'msg' },
+  bond: { '/api/User/savebond': 'msg', '/api/User/picture_upload': 'msg' },
+  designer_article: { '/api/Designer/get_article': 'nothing' },
+  designer_case: { '/api/Designer/get_case': 'nothing' },
+  add_article: {
+    '/api/Designer/addoredit_article': 'nothing',
+    '/api/Designer/save_article': 'msg',
+    '/api/User/picture_upload': 'msg',
+  },
+  add_case: {
+    '/api/Designer/addoredit_case': 'nothing',
+    '/api/Designer/save_case': 'msg',
+    '/api/User/picture_upload': 'msg',
+  },
+  design_agreement: { '/api/User/article_info': 'msg' },
 }
 
 /** The few operations whose transport failure is told: start-up, and a picture the user waits for. */
