@@ -25,6 +25,19 @@ export default defineConfig({
         },
       },
       {
+        plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false })],
+        resolve: { alias },
+        test: {
+          name: 'quality',
+          // Every screen of the registry, mounted many times over: hostile replies and faults.
+          testTimeout: 120_000,
+          environment: 'jsdom',
+          include: ['tests/quality/**/*.test.ts'],
+          setupFiles: ['tests/support/setup.ts'],
+          server: { deps: { inline: ['vant'] } },
+        },
+      },
+      {
         resolve: { alias },
         test: {
           name: 'service',
@@ -44,6 +57,8 @@ export default defineConfig({
         },
       },
       {
+        // The browser flows walk the screen registry, whose start page is a component.
+        plugins: [vue()],
         resolve: { alias },
         test: {
           name: 'e2e',

@@ -12,7 +12,7 @@ run('npx eslint .')
 run('npx prettier --check .')
 run('npx vue-tsc --noEmit -p tsconfig.app.json')
 run('npx tsc --noEmit -p tsconfig.node.json')
-run('npx vitest run --project client --project service')
+run('npx vitest run --project client --project service --project quality')
 // The build graph: the start path's size and contents, a chunk per screen (real builds, a few seconds).
 run('npx vitest run --project build')
 const chromium = ensureChromium()

@@ -69,6 +69,19 @@ describe('paging', () => {
     expect(t.asked()).toEqual(['1:1', '1:2', '1:3', '1:4', '1:5'])
   })
 
+  it('leaves out entries that are not records, and a page of nothing else ends the list', async () => {
+    const t = list((fields) =>
+      ok({ type: 1, data: fields.page === '1' ? { 0: null, 1: entry(1, 1), 2: 'x' } : [null, 5] }),
+    )
+    t.paged.reload()
+    await settle()
+    expect(t.titles()).toEqual(['1-1'])
+    t.paged.next()
+    await settle()
+    expect(t.titles()).toEqual(['1-1'])
+    expect(t.paged.status).toEqual({ visible: true, text: END_TEXT, loading: false })
+  })
+
   it('a tab choice after page 3 asks for page 1 of the new tab, and the next scroll for page 2', async () => {
     const t = list(collections({ 1: 20, 2: 20 }))
     t.paged.reload()

@@ -1,5 +1,5 @@
 import { reactive } from 'vue'
-import { listEntries, type ApiReply, type List } from '@/protocol'
+import { listRecords, type ApiReply, type List } from '@/protocol'
 import type { EventName } from './events'
 import type { PostResult } from './reply'
 import { useScreen } from './screen'
@@ -115,8 +115,8 @@ export function createPagedList<D, T = undefined, E = EntryOf<D>>(
       echoed !== undefined && echoed !== null && tabs.some((t) => keyOf(t) === keyOf(echoed))
         ? keyOf(echoed)
         : asked
-    // Every entry of a page is a record: anything else in its place (null, a number) is left out.
-    const entries = listEntries<E>(data?.data).filter((entry) => entry !== null && typeof entry === 'object')
+    // Entries are records: one that is not (null, a number) cannot be shown and is left out.
+    const entries = listRecords<E & object>(data?.data)
     if (entries.length === 0) {
       ended = true
       state.status.text = endText

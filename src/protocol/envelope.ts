@@ -32,6 +32,13 @@ export function listEntries<T = unknown>(list: unknown): T[] {
   return []
 }
 
+/** The entries of a list of records, leaving out any entry that is not one (null, a number, a text). */
+export function listRecords<T extends object>(list: unknown): T[] {
+  return listEntries<unknown>(list).filter(
+    (entry): entry is T => entry !== null && typeof entry === 'object' && !Array.isArray(entry),
+  )
+}
+
 /**
  * A single record that the service may also send as "no record" (nothing, null, `[]`, `{}` or the empty
  * text): the record when it has members, otherwise `undefined`.

@@ -4,6 +4,7 @@ import {
   int,
   list,
   listEntries,
+  listRecords,
   num,
   oneOf,
   operations,
@@ -208,6 +209,16 @@ describe('listEntries', () => {
     ['false', false, []],
   ])('gives the entries of %s', (_name, payload, expected) => {
     expect(listEntries(payload)).toEqual(expected)
+  })
+})
+
+describe('listRecords', () => {
+  it('keeps the records of a list in order and leaves out what is not one', () => {
+    expect(listRecords({ 0: { id: 1 }, 1: null, 2: 'a', 3: [], 4: { id: 2 } })).toEqual([
+      { id: 1 },
+      { id: 2 },
+    ])
+    expect(listRecords(null)).toEqual([])
   })
 })
 

@@ -5,13 +5,16 @@ import type { Locator, Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { pictureBytes } from '../../service/db/pictures'
 import {
-  captchaAnswer,
   expectAccessible,
   frameOf,
   screenshotOnFailure,
   SMALL_PHONE,
+  postToSandbox,
+  signInThroughService,
   startSession,
+  storeSignIn,
   type AppSession,
+  type ServiceReply,
 } from './support'
 
 // The demo owner's own corner: the personal center with its counters, a new avatar picked through
@@ -23,27 +26,10 @@ const LARGE_PHONE = { width: 414, height: 896 }
 const OWNER = '13800000001'
 const SHOTS = resolve(import.meta.dirname, '../../test-results')
 
-type Reply<D = unknown> = { code: number; msg: string; data: D }
+type Reply<D = unknown> = ServiceReply<D>
 
-async function post<D>(session: AppSession, path: string, fields: Record<string, string | number>) {
-  const body = new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)]))
-  const reply = await fetch(session.sandbox.url + path, { method: 'POST', body })
-  return (await reply.json()) as Reply<D>
-}
-
-/** Signs the owner in through the service, as the login screen does, and gives the stored record. */
-async function signIn(session: AppSession): Promise<Record<string, unknown> & { id: number }> {
-  const captcha = await post<{ id: string }>(session, 'api/login/getCaptcha', {})
-  const login = await post<{ data: Record<string, unknown> & { id: number } }>(session, 'api/login/login', {
-    mobile: OWNER,
-    password: '123456',
-    captcha_id: captcha.data.id,
-    captcha: await captchaAnswer(session.sandbox, captcha.data.id),
-    deviceId: 'e2e-account',
-  })
-  expect(login.code).toBe(1)
-  return login.data.data
-}
+const post = <D>(session: AppSession, path: string, fields: Record<string, string | number>) =>
+  postToSandbox<D>(session.sandbox, path, fields)
 
 /** An article of a designer, collected now by `userId` so that it heads the collection. */
 async function collectAnArticle(session: AppSession, userId: number): Promise<string> {
@@ -96,7 +82,7 @@ describe.each([
 
   it('sees the counters, changes avatar and profile, manages the lists, clears the cache and signs out', async () => {
     screenshotOnFailure(() => page, `account-${viewport.width}`)
-    const user = await signIn(session)
+    const user = await signInThroughService(session.sandbox, OWNER)
     const collected = await collectAnArticle(session, user.id)
     const stats = await post<{ data: Record<string, number> }>(session, '/api/User/userstatic', {
       user_id: user.id,
@@ -104,10 +90,7 @@ describe.each([
 
     await page.goto(session.sandbox.url)
     await frameOf(page, 'login').waitFor()
-    await page.evaluate(
-      (record) => localStorage.setItem('CapacitorStorage.userData', JSON.stringify(record)),
-      user,
-    )
+    await storeSignIn(page, user)
     await page.reload()
     await frameOf(page, 'index').getByText('我的', { exact: true }).click()
 

@@ -137,6 +137,83 @@ export async function captchaAnswer(sandbox: Sandbox, id: string): Promise<strin
   return answer
 }
 
+export type ServiceReply<D = unknown> = { code: number; msg: string; data: D }
+
+/** Posts an operation to the sandbox as the app does (form fields) and gives the reply. */
+export async function postToSandbox<D>(
+  sandbox: Sandbox,
+  path: string,
+  fields: Record<string, string | number>,
+): Promise<ServiceReply<D>> {
+  const body = new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)]))
+  const reply = await fetch(sandbox.url + path, { method: 'POST', body })
+  return (await reply.json()) as ServiceReply<D>
+}
+
+export type SignedInUser = Record<string, unknown> & { id: number }
+
+/** Signs `mobile` in through the service, captcha included, as the login screen does; gives the record. */
+export async function signInThroughService(sandbox: Sandbox, mobile: string): Promise<SignedInUser> {
+  const captcha = await postToSandbox<{ id: string }>(sandbox, 'api/login/getCaptcha', {})
+  const login = await postToSandbox<{ data: SignedInUser }>(sandbox, 'api/login/login', {
+    mobile,
+    password: '123456',
+    captcha_id: captcha.data.id,
+    captcha: await captchaAnswer(sandbox, captcha.data.id),
+    deviceId: 'e2e-device',
+  })
+  expect(login.code, login.msg).toBe(1)
+  return login.data.data
+}
+
+/** Stores the sign-in record where the web build's store keeps it, as the login does; reload to use it. */
+export async function storeSignIn(page: Page, user: SignedInUser): Promise<void> {
+  await page.evaluate(
+    (record) => localStorage.setItem('CapacitorStorage.userData', JSON.stringify(record)),
+    user,
+  )
+}
+
+/**
+ * Opens screen `name` through the app's own navigator, as a screen linking to it would: a window on
+ * top, or (`frame`) a full-size frame of the root window. `closeOthers` first closes every window
+ * above the root. Reaches the navigator through the mounted Vue app, so nothing of it is in the build.
+ */
+export async function openScreen(
+  page: Page,
+  name: string,
+  pageParam: unknown = {},
+  options: { frame?: boolean; closeOthers?: boolean } = {},
+): Promise<void> {
+  await page.evaluate(
+    ([screen, param, { frame, closeOthers }]) => {
+      interface Nav {
+        root: { id: number }
+        openWin(n: string, p: unknown): void
+        openFrame(window: number, n: string, o: unknown): void
+        closeToWin(n: string): void
+      }
+      type Host = { __vue_app__?: { _context: { provides: Record<symbol, unknown> } } }
+      const app = (document.querySelector('#app') as Host | null)?.__vue_app__
+      if (!app) throw new Error('the app is not mounted')
+      const provides = app._context.provides
+      const nav = Object.getOwnPropertySymbols(provides)
+        .map((key) => (provides[key] as { nav?: Nav } | undefined)?.nav)
+        .find((value) => value !== undefined)
+      if (!nav) throw new Error('no navigator in the app')
+      if (closeOthers) nav.closeToWin('start')
+      if (frame)
+        nav.openFrame(nav.root.id, screen, {
+          pageParam: param,
+          rect: { x: 0, y: 0, w: 'auto', h: 'auto' },
+          reload: true,
+        })
+      else nav.openWin(screen, param)
+    },
+    [name, pageParam, options] as const,
+  )
+}
+
 /** The frame `name` of the window host. */
 export const frameOf = (page: Page, name: string) => page.locator(`[data-frame="${name}"]`)
 
@@ -161,44 +238,15 @@ export async function overlap(a: Locator, b: Locator): Promise<boolean> {
 
 /** Signs the demo owner in with the service and stores the record as the login screen does. */
 export async function signInOwner(session: AppSession): Promise<void> {
-  const post = async (path: string, fields: Record<string, string>) => {
-    const reply = await fetch(`${session.sandbox.url}${path}`, {
-      method: 'POST',
-      body: new URLSearchParams(fields),
-    })
-    return (await reply.json()) as { code: number; data: { id?: string; data?: unknown } }
-  }
-  const captcha = await post('api/login/getCaptcha', {})
-  const id = String(captcha.data.id)
-  const login = await post('api/login/login', {
-    mobile: '13800000001',
-    password: '123456',
-    captcha_id: id,
-    captcha: await captchaAnswer(session.sandbox, id),
-    deviceId: 'e2e-owner',
-  })
-  expect(login.code).toBe(1)
-  await session.context.addInitScript((user) => {
-    localStorage.setItem('CapacitorStorage.userData', JSON.stringify(user))
-  }, login.data.data)
+  const user = await signInThroughService(session.sandbox, '13800000001')
+  await session.context.addInitScript((record) => {
+    localStorage.setItem('CapacitorStorage.userData', JSON.stringify(record))
+  }, user)
 }
 
 /**
  * Opens a window by name through the app's own navigator, as the screen that links to it would (the
  * home screen's news strip opens the news, a card of the nearby list the designer page).
  */
-export async function openWindow(page: Page, name: string, pageParam: Record<string, unknown> = {}) {
-  await page.evaluate(
-    ([screen, param]) => {
-      type Host = { __vue_app__?: { _context: { provides: Record<symbol, unknown> } } }
-      const app = (document.querySelector('#app') as Host | null)?.__vue_app__
-      if (!app) throw new Error('the app is not mounted')
-      const provides = app._context.provides
-      const context = Object.getOwnPropertySymbols(provides)
-        .map((key) => provides[key] as { nav?: { openWin(n: string, p: unknown): void } })
-        .find((value) => value?.nav)
-      context?.nav?.openWin(screen as string, param)
-    },
-    [name, pageParam] as const,
-  )
-}
+export const openWindow = (page: Page, name: string, pageParam: Record<string, unknown> = {}) =>
+  openScreen(page, name, pageParam)

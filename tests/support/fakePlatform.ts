@@ -108,7 +108,7 @@ async function answer(planned: ReplySpec): Promise<HttpOutcome> {
     case 'reply':
       return { kind: 'reply', status: 200, text: JSON.stringify(planned.body) }
     case 'raw':
-      return { kind: 'reply', status: 200, text: planned.text }
+      return { kind: 'reply', status: planned.status ?? 200, text: planned.text }
     case 'network':
       return { kind: 'network' }
     case 'timeout':

@@ -75,6 +75,10 @@ export interface MountOptions<N extends ScreenName> {
   as?: 'window' | 'frame'
   /** The name a component passed directly runs under. */
   name?: N
+  /** Hears the errors Vue caught in the screens' rendering, hooks and handlers (else they are thrown). */
+  onError?: (error: unknown, info: string) => void
+  /** Hears Vue's warnings (else they go to the console). */
+  onWarn?: (message: string) => void
   /** Scripts positioning, geocoder and map before the screen mounts. */
   geo?: (geo: FakeGeo) => void
 }
@@ -214,7 +218,13 @@ export async function mountScreen<N extends ScreenName>(
   document.body.appendChild(host)
   const wrapper: VueWrapper = mount(WindowHost, {
     attachTo: host,
-    global: { provide: { [AppKey as symbol]: app } },
+    global: {
+      provide: { [AppKey as symbol]: app },
+      config: {
+        ...(options.onError && { errorHandler: (error, _instance, info) => options.onError?.(error, info) }),
+        ...(options.onWarn && { warnHandler: (message) => options.onWarn?.(message) }),
+      },
+    },
   })
 
   const shownAs = screens[name].shownAs

@@ -5,7 +5,7 @@ declare const DATA: unique symbol
 /** How the fake service answers one request. `D` is the reply's `data`, for type checking scripts. */
 export type ReplySpec<D = unknown> = (
   | { kind: 'reply'; body: unknown }
-  | { kind: 'raw'; text: string }
+  | { kind: 'raw'; text: string; status?: number }
   | { kind: 'network' }
   | { kind: 'timeout' }
   | { kind: 'never' }
@@ -56,6 +56,13 @@ export function timeout(): ReplySpec<never> {
 /** An answer that is not JSON. */
 export function notJson(text = '<html>502 Bad Gateway</html>'): ReplySpec<never> {
   return { kind: 'raw', text }
+}
+
+/** A server error: status 500 with the error page the server sends. */
+export function serverError(
+  text = '<html><head><title>500 Internal Server Error</title></head><body><h1>Internal Server Error</h1></body></html>',
+): ReplySpec<never> {
+  return { kind: 'raw', text, status: 500 }
 }
 
 /** A request that is never answered. */

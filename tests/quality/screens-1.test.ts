@@ -1,0 +1,3 @@
+import { screenChecks } from './suite'
+
+screenChecks(0)
