@@ -14,3 +14,17 @@ export function picturePaths(img: unknown): string[] {
       : listEntries<unknown>(img)
   return photos.filter((path): path is string => typeof path === 'string' && path.trim() !== '')
 }
+
+/**
+ * A picture address the service gave whole, when it is a web one (http or https); other schemes
+ * (`javascript:`, `file:` and the like) are never handed to a picture.
+ */
+export function webAddress(text: unknown): string | undefined {
+  if (typeof text !== 'string' || text === '') return undefined
+  try {
+    const { protocol } = new URL(text)
+    return protocol === 'http:' || protocol === 'https:' ? text : undefined
+  } catch {
+    return undefined
+  }
+}

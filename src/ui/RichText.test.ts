@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { mountScreen, TEST_INTERFACE_URL } from '../../tests/support'
 import RichText from './RichText.vue'
-import { sanitizeHtml } from './sanitize'
+import { sanitizeHtml, withoutHandlers } from './sanitize'
 
 const STORE = `${TEST_INTERFACE_URL}upload/`
 const clean = (html: unknown) => sanitizeHtml(html, { pictureBase: STORE })
@@ -71,6 +71,28 @@ describe('sanitizeHtml', () => {
   it('shows nothing for a missing text', () => {
     expect(clean(null)).toBe('')
     expect(clean(undefined)).toBe('')
+  })
+})
+
+describe('withoutHandlers', () => {
+  it.each([
+    ['a quoted handler', '<img src="a.png" onerror="x()">', '<img src="a.png">'],
+    ['an unquoted one, in capitals', '<b ONCLICK=x()>b</b>', '<b>b</b>'],
+    ['one after a value holding ">"', `<img alt='a>b' onload="x()" src=a.png>`, `<img alt='a>b' src=a.png>`],
+    ['one after a slash', '<svg/onload=x()>', '<svg>'],
+    ['a handler with no value', '<p onclick>x</p>', '<p>x</p>'],
+    ['one in an unclosed tag', '<p>x<img onerror="x()', '<p>x<img'],
+  ])('removes %s', (_, html, expected) => {
+    expect(withoutHandlers(html)).toBe(expected)
+  })
+
+  it.each([
+    ['text that reads like a handler', '<p>onclick="x()" 与 a < b onload=1</p>'],
+    ['a comment', '<!-- <img onerror="x()"> -->'],
+    ['attributes merely starting like one', '<a href="#" title="on the left" data-x=1>x</a>'],
+    ['a lone "<" at the end', '面积 <'],
+  ])('leaves %s as it is', (_, html) => {
+    expect(withoutHandlers(html)).toBe(html)
   })
 })
 

@@ -169,6 +169,23 @@ describe('the designer markers', () => {
     expect(map.markers.get(1_000_011)).toMatchObject({ draggable: true, label: '林一舟', lon: 116.41 })
   })
 
+  it('takes only web addresses for the marker pictures', async () => {
+    const icons = [
+      'http://svc.test/upload/a.png',
+      'javascript:alert(1)',
+      'upload/b.png',
+      'https://cdn.test/c.png',
+      7,
+    ]
+    const s = await home({
+      replies: { [MAP]: ok({ data: { list: [{ ...marker(1_000_011), icons }], infoList: {} } }) },
+    })
+    expect(view(s).markers.get(1_000_011)?.icons).toEqual([
+      'http://svc.test/upload/a.png',
+      'https://cdn.test/c.png',
+    ])
+  })
+
   it.each([
     [1_000_011, '林一舟 距您 320m', '#0eaf63', 1],
     [1_000_012, '苏语嫣 距您 1.2km', '#3497fd', 2],
