@@ -1,7 +1,8 @@
 // Appends pages to every paged list of the app, as a signed-in user scrolling to the bottom, and
 // collects the long animation frames (50 ms or more) that each append causes. The lists are found in
-// the build: every built screen whose component pages with `usePagedList`.
-import { readFileSync } from 'node:fs'
+// the build: every built screen whose component pages with `usePagedList`, itself or through a
+// shared function that calls it.
+import { readdirSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import Database from 'better-sqlite3'
 import type { Browser } from 'playwright-core'
@@ -16,6 +17,7 @@ import {
   prepareReturningUser,
   returningUser,
   type Account,
+  type Frame,
 } from './client-session'
 
 type Db = InstanceType<typeof Database>
@@ -46,6 +48,8 @@ const OPENINGS: Record<string, Opening> = {
         .get() as { id: number; type: number },
   },
   design_order: { as: 'designer' },
+  designer_article: { as: 'designer' },
+  designer_case: { as: 'designer' },
   topic_info: {
     pageParam: (db) =>
       db.prepare('SELECT id, type FROM topics ORDER BY answer_count DESC, id LIMIT 1').get() as {
@@ -136,12 +140,27 @@ function pageParamTypes(): Map<string, string> {
   return new Map([...block.matchAll(/^\s+([a-z0-9_]+): (.+)$/gm)].map((m) => [m[1]!, m[2]!.trim()]))
 }
 
+/** `usePagedList` and the exported functions of the shared code (core, ui) that call it. */
+function pagingFunctions(): string[] {
+  const found = ['usePagedList']
+  for (const dir of ['src/core', 'src/ui'])
+    for (const file of readdirSync(join(repoRoot, dir))) {
+      if (!file.endsWith('.ts') || file.endsWith('.test.ts')) continue
+      for (const part of readFileSync(join(repoRoot, dir, file), 'utf8').split(/\nexport /)) {
+        const name = /^(?:async )?function (\w+)/.exec(part)?.[1]
+        if (name && name !== 'usePagedList' && /\busePagedList\b/.test(part)) found.push(name)
+      }
+    }
+  return found
+}
+
 /** The built screens that page their list: name to how to open it, or why it cannot be opened. */
 export function pagedScreens(screens: Map<string, string>): Map<string, Opening | Error> {
   const params = pageParamTypes()
+  const pages = new RegExp(`\\b(${pagingFunctions().join('|')})\\b`)
   const found = new Map<string, Opening | Error>()
   for (const [name, module] of screens) {
-    if (!readFileSync(join(repoRoot, module), 'utf8').includes('usePagedList(')) continue
+    if (!pages.test(readFileSync(join(repoRoot, module), 'utf8'))) continue
     const opening = OPENINGS[name] ?? {}
     const needsParam = (params.get(name) ?? 'None') !== 'None'
     found.set(
@@ -159,7 +178,7 @@ export interface ListResult {
   /** Entries of page 1, then of each appended page. */
   pages: number[]
   /** Durations of the long animation frames during the appends, in ms. */
-  longFrames: number[]
+  longFrames: Frame[]
 }
 
 interface PageReply {

@@ -12,6 +12,7 @@ import {
   post,
   prepareReturningUser,
   returningUser,
+  type Frame,
 } from './client-session'
 
 export const MAP_SCREEN = 'index_frm'
@@ -23,9 +24,9 @@ export interface MapResult {
   /** Markers on the map after each opening, the own-position one too. */
   markers: number
   /** Durations of the long animation frames during the measured openings, in ms. */
-  longFrames: number[]
+  longFrames: Frame[]
   /** Durations of the long animation frames during the drags, in ms. */
-  dragFrames: number[]
+  dragFrames: Frame[]
 }
 
 const markersIn = async (base: string, spot: { lon: number; lat: number }) => {
@@ -76,8 +77,8 @@ export async function mapOpenings(
     await page.waitForFunction(markerCount, expected, { timeout: 30_000, polling: 200 })
     const shell = page.locator('[data-screen="index"]')
     const pause = () => page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 500)))
-    const longFrames: number[] = []
-    const dragFrames: number[] = []
+    const longFrames: Frame[] = []
+    const dragFrames: Frame[] = []
     let markers = 0
     for (let i = 0; i < openings; i++) {
       await shell.getByText('设计师', { exact: true }).last().click()

@@ -82,9 +82,28 @@ export async function returningUser(base: string, spot: Spot, account: Account =
   }
 }
 
-interface Frame {
+/** A long animation frame, with what took the most of it. */
+export interface Frame {
   startTime: number
   duration: number
+  /** Time from the frame's start to its style and layout, and their share forced by scripts. */
+  layoutAt: number
+  forcedLayout: number
+  /** The frame's longest script: what invoked it, where it came from, for how long. */
+  script?: { invoker: string; source: string; duration: number }
+}
+
+// Not in TypeScript's DOM types yet.
+interface ScriptTiming {
+  duration: number
+  invoker: string
+  sourceURL: string
+  sourceFunctionName: string
+  forcedStyleAndLayoutDuration: number
+}
+interface PerformanceLongAnimationFrameTiming extends PerformanceEntry {
+  styleAndLayoutStart: number
+  scripts: ScriptTiming[]
 }
 
 declare global {
@@ -98,22 +117,45 @@ function prepare(stored: Record<string, string>): void {
   for (const [key, text] of Object.entries(stored)) localStorage.setItem(key, text)
   const frames: Frame[] = (window.__benchFrames = [])
   new PerformanceObserver((list) => {
-    for (const e of list.getEntries()) frames.push({ startTime: e.startTime, duration: e.duration })
+    for (const e of list.getEntries() as PerformanceLongAnimationFrameTiming[]) {
+      const longest = [...e.scripts].sort((a, b) => b.duration - a.duration)[0]
+      frames.push({
+        startTime: e.startTime,
+        duration: e.duration,
+        layoutAt: e.styleAndLayoutStart - e.startTime,
+        forcedLayout: e.scripts.reduce((sum, s) => sum + s.forcedStyleAndLayoutDuration, 0),
+        script: longest && {
+          invoker: longest.invoker,
+          source: `${longest.sourceURL.replace(/^.*\//, '')} ${longest.sourceFunctionName}`.trim(),
+          duration: longest.duration,
+        },
+      })
+    }
   }).observe({ type: 'long-animation-frame', buffered: true })
 }
 
 export const prepareReturningUser = (page: Page, stored: Record<string, string>) =>
   page.addInitScript(prepare, stored)
 
-/** The durations (ms, whole) of the long animation frames that started at page time `from` or later. */
-export async function longFramesSince(page: Page, from: number): Promise<number[]> {
+/** The long animation frames that started at page time `from` or later. */
+export async function longFramesSince(page: Page, from: number): Promise<Frame[]> {
   // Let the frames of what just happened finish and be reported.
   await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 300)))
   const frames = await page.evaluate(
     (t) => (window.__benchFrames ?? []).filter((f) => f.startTime >= t),
     from,
   )
-  return frames.map((f) => Math.round(f.duration))
+  return frames
+}
+
+/** How a long frame reads in the report: its length, and what took the most of it. */
+export function frameText(f: Frame): string {
+  const parts = [`${Math.round(f.duration)} ms`]
+  if (f.script)
+    parts.push(`${f.script.invoker} in ${f.script.source || '?'} ${Math.round(f.script.duration)} ms`)
+  parts.push(`layout from ${Math.round(f.layoutAt)} ms`)
+  if (f.forcedLayout >= 1) parts.push(`${Math.round(f.forcedLayout)} ms forced`)
+  return parts.join(', ')
 }
 
 export const pageNow = (page: Page) => page.evaluate(() => performance.now())

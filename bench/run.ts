@@ -26,7 +26,7 @@ import { CATEGORIES, lighthouseRun, type Category, type LighthouseResult } from 
 import { fillOrderLists, listAppends, pagedScreens, type ListResult } from './client-list'
 import { fillMap, MAP_MARKERS, MAP_SCREEN, mapOpenings, type MapResult } from './client-map'
 import { launchBrowser, loadOnce, type Conditions, type LoadRun, type Marks } from './client-page'
-import { designerSpot, returningUser } from './client-session'
+import { designerSpot, frameText, returningUser, type Frame } from './client-session'
 import { windowCycles, type WindowsResult } from './client-windows'
 
 const RUNS = setting('BENCH_RUNS', 15, 15)
@@ -235,8 +235,9 @@ function windowsRow(outcome: WindowsResult | Error | undefined): Row {
   }
 }
 
-const longFramesText = (long: number[]) =>
-  long.length ? `${long.length} long, worst ${ms(Math.max(...long))}` : 'no long frame'
+const longFramesText = (long: Frame[]) =>
+  long.length ? `${long.length} long, worst ${ms(Math.max(...long.map((f) => f.duration)))}` : 'no long frame'
+const framesList = (frames: Frame[]) => (frames.length ? frames.map(frameText).join('; ') : 'none')
 
 function listRows(outcomes: Map<string, ListResult | Error>): Row[] {
   const limit = `no frame ≥ ${LIMITS.longFrameMs} ms`
@@ -257,8 +258,8 @@ function listRows(outcomes: Map<string, ListResult | Error>): Row[] {
       detail:
         `${screen}: page 1 of ${first}, then ${appended.length} pages appended ` +
         `(${appended.join(' + ') || 'none: one page only'} entries)` +
-        (long.length ? `; long animation frames: ${long.join(', ')} ms` : ''),
-      figures: { pages: outcome.pages, longFramesMs: long },
+        (long.length ? `; long animation frames: ${framesList(long)}` : ''),
+      figures: { pages: outcome.pages, longFrames: long },
     }
   })
 }
@@ -268,7 +269,6 @@ function mapRow(outcome: MapResult | Error | undefined): Row {
   if (!outcome) return { ...row, measured: `no ${MAP_SCREEN} screen`, result: 'not measured yet' }
   if (outcome instanceof Error) return { ...row, measured: 'error', result: 'FAIL', detail: outcome.message }
   const long = [...outcome.longFrames, ...outcome.dragFrames]
-  const list = (frames: number[]) => (frames.length ? `${frames.join(', ')} ms` : 'none')
   return {
     ...row,
     measured: longFramesText(long),
@@ -276,8 +276,8 @@ function mapRow(outcome: MapResult | Error | undefined): Row {
     detail:
       `${MAP_SCREEN} as a signed-in owner with a position: opened ${outcome.openings} times afresh ` +
       `from the designer tab with ${outcome.markers} markers (the own position too), then dragged; ` +
-      `long animation frames while opening: ${list(outcome.longFrames)}, while dragging: ` +
-      list(outcome.dragFrames),
+      `long animation frames while opening: ${framesList(outcome.longFrames)}; while dragging: ` +
+      framesList(outcome.dragFrames),
     figures: { ...outcome },
   }
 }

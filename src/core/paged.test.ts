@@ -262,7 +262,7 @@ describe('a paged list screen', () => {
         request: ({ page, num }) => s.api.post('api/User/get_follow', { page, num, user_id: s.userId }),
       })
       return () => [
-        ...paged.entries.map((e) => h('p', { class: 'entry' }, e.designer?.name)),
+        ...paged.shown.map((e) => h('p', { class: 'entry' }, e.designer?.name)),
         h(ListStatus, { status: paged.status }),
       ]
     },

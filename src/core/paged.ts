@@ -3,6 +3,7 @@ import { listRecords, type ApiReply, type List } from '@/protocol'
 import type { EventName } from './events'
 import type { PostResult } from './reply'
 import { useScreen } from './screen'
+import { useStaggered } from './stagger'
 
 export const LOADING_TEXT = '更多内容加载中...'
 export const END_TEXT = '没有更多了'
@@ -177,30 +178,40 @@ export interface UsePagedListOptions<D, T> extends PagedListOptions<D, T> {
   immediate?: boolean
 }
 
+export interface ScreenPagedList<E, T> extends PagedList<E, T> {
+  /** The entries to draw: those of a new page join one an animation frame (see `useStaggered`). */
+  readonly shown: readonly E[]
+}
+
 /**
  * A paged list wired into the screen: the next page on scrolling to the bottom, reloads on the
- * given events, and page 1 at once.
+ * given events, and page 1 at once. Screens draw `shown`, so that a page of cards coming in at once
+ * never makes one long frame.
  *
  *   const list = usePagedList({
  *     num: 5,
  *     request: ({ page, num }) => s.api.post('api/User/get_follow', { page, num, user_id: s.userId }),
  *     reloadOn: ['followEvent'],
  *   })
- *   // template: <div v-for="entry in list.entries">…</div> <ListStatus :status="list.status" />
+ *   // template: <ListBody :list="list"><div v-for="entry in list.shown">…</div></ListBody>
  */
 export function usePagedList<D, T = undefined, E = EntryOf<D>>(
   options: UsePagedListOptions<D, T>,
-): PagedList<E, T> {
+): ScreenPagedList<E, T> {
   const s = useScreen()
   const list = createPagedList<D, T, E>({
     ...options,
     // A page that leaves the content too short to scroll never sees the bottom reached: on a tall
     // screen the next page follows by itself, until the screen is filled or the list ends. Measured
-    // once the page is drawn, when the layout is done already, so that it forces none of its own.
-    onAppended: () => s.afterPaint(() => s.contentFits && list.next()),
+    // once the whole page is drawn, when the layout is done already, so that it forces none of its own.
+    onAppended: () => staggered.whenShown(() => s.afterPaint(() => s.contentFits && list.next())),
   })
+  const staggered = useStaggered(() => list.entries)
   s.onScrollToBottom(() => list.next())
   for (const name of options.reloadOn ?? []) s.bus.on(name, () => list.reload())
   if (options.immediate ?? true) list.reload()
-  return list
+  return Object.defineProperty(list, 'shown', {
+    get: () => staggered.shown.value,
+    enumerable: true,
+  }) as ScreenPagedList<E, T>
 }

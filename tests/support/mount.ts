@@ -81,6 +81,8 @@ export interface MountOptions<N extends ScreenName> {
   onWarn?: (message: string) => void
   /** Scripts positioning, geocoder and map before the screen mounts. */
   geo?: (geo: FakeGeo) => void
+  /** Runs the windows' slide transitions, which are stubbed out otherwise. */
+  slides?: boolean
 }
 
 export interface OpenedScreen {
@@ -136,10 +138,22 @@ export interface ScreenTest {
   unmount(): void
 }
 
-async function settle(): Promise<void> {
+async function microtasks(): Promise<void> {
   for (let i = 0; i < 20; i++) {
     await Promise.resolve()
     await nextTick()
+  }
+}
+
+/**
+ * Lets replies, renders and animation frames run: happy-dom runs a frame as an immediate, and a
+ * page of a list joins it a card a frame, so a page of ten takes as many.
+ */
+async function settle(): Promise<void> {
+  await microtasks()
+  for (let i = 0; i < 12; i++) {
+    await new Promise((resolve) => setImmediate(resolve))
+    await microtasks()
   }
 }
 
@@ -220,6 +234,7 @@ export async function mountScreen<N extends ScreenName>(
     attachTo: host,
     global: {
       provide: { [AppKey as symbol]: app },
+      ...(options.slides && { stubs: { 'transition-group': false } }),
       config: {
         ...(options.onError && { errorHandler: (error, _instance, info) => options.onError?.(error, info) }),
         ...(options.onWarn && { warnHandler: (message) => options.onWarn?.(message) }),

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { defineComponent, h } from 'vue'
+import { defineComponent, h, nextTick } from 'vue'
 import { useScreen } from '@/core/screen'
 import type { ScreenName } from '@/screens/registry'
 import { mountScreen } from '../../../tests/support'
@@ -27,10 +27,10 @@ const shell = defineComponent({
   },
 })
 
-async function mountShell() {
+async function mountShell(slides = false) {
   mounts.length = 0
   heard.length = 0
-  const s = await mountScreen(shell, { name: 'index', screens: { index_frm: tab, nearby: tab } })
+  const s = await mountScreen(shell, { name: 'index', screens: { index_frm: tab, nearby: tab }, slides })
   const frame = (name: ScreenName) => document.querySelector<HTMLElement>(`[data-frame="${name}"]`)
   const switchTo = async (index: number) => {
     s.app.nav.setFrameGroupIndex(s.app.nav.root.id, 'indexGroup', index)
@@ -94,5 +94,26 @@ describe('the window host', () => {
       Number(document.querySelector<HTMLElement>(`[data-window="${name}"]`)?.style.zIndex)
     expect(z('setup')).toBeGreaterThan(z('profile'))
     expect(z('profile')).toBeGreaterThan(z('start'))
+  })
+
+  it('hides a window under a full-screen one once that has slid in, and shows it as that one leaves', async () => {
+    const { s } = await mountShell(true)
+    const covered = () =>
+      [...document.querySelectorAll<HTMLElement>('[data-window]')]
+        .filter((w) => w.classList.contains('window--covered'))
+        .map((w) => w.dataset.window)
+    s.app.nav.openWin('setup')
+    await nextTick()
+    // Sliding in: the root shows through beside it.
+    expect(covered()).toEqual([])
+    await s.after(300)
+    expect(covered()).toEqual(['start'])
+    s.app.nav.openWin('profile')
+    await nextTick()
+    expect(covered()).toEqual(['start'])
+    await s.after(300)
+    expect(covered()).toEqual(['start', 'setup'])
+    await s.closeTop()
+    expect(covered()).toEqual(['start'])
   })
 })

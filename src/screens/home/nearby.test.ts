@@ -56,35 +56,20 @@ async function nearby(options: Parameters<typeof mountScreen<'nearby'>>[1] = {})
   return s
 }
 
-/** Scrolls to the bottom and lets the new page's cards join, a card an animation frame. */
-async function scrollDown(s: Awaited<ReturnType<typeof nearby>>) {
-  await s.scrollToBottom()
-  for (let i = 0; i < 8; i++) {
-    await new Promise((resolve) => setImmediate(resolve))
-    await s.flush()
-  }
-}
-
 const names = (s: Awaited<ReturnType<typeof nearby>>) =>
   [...s.element().querySelectorAll('.designer-card__name')].map((n) => n.textContent)
 const label = (s: Awaited<ReturnType<typeof nearby>>) =>
   s.element().querySelector('.discovery-header__city-name')?.textContent
 
 describe('the nearby designers', () => {
-  it('pages through twelve designers in fives to "没有更多了", each new card a frame after the last', async () => {
+  it('pages through twelve designers in fives to "没有更多了"', async () => {
     const s = await nearby()
     expect(names(s)).toHaveLength(5)
     await s.scrollToBottom()
-    // The page is in; its cards join one an animation frame.
-    expect(names(s).length).toBeLessThan(10)
-    for (let i = 0; i < 8; i++) {
-      await new Promise((resolve) => setImmediate(resolve))
-      await s.flush()
-    }
     expect(names(s)).toHaveLength(10)
-    await scrollDown(s)
+    await s.scrollToBottom()
     expect(names(s)).toHaveLength(12)
-    await scrollDown(s)
+    await s.scrollToBottom()
     expect(s.text()).toContain('没有更多了')
     expect(s.sent(LIST).map((f) => [f.page, f.num])).toEqual([
       ['1', '5'],
