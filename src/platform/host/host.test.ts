@@ -50,6 +50,17 @@ describe('the window host', () => {
     expect(mounts).toEqual(['index_frm', 'nearby'])
   })
 
+  it('builds a chosen tab two frames after the choice', async () => {
+    const { s, frame } = await mountShell()
+    s.app.nav.setFrameGroupIndex(s.app.nav.root.id, 'indexGroup', 1)
+    await nextTick()
+    expect(frame('nearby')?.textContent).toBe('')
+    expect(mounts).toEqual(['index_frm'])
+    await s.flush()
+    expect(frame('nearby')?.textContent).toBe('tab nearby')
+    expect(mounts).toEqual(['index_frm', 'nearby'])
+  })
+
   it('a reload is a fresh instance whose predecessor hears nothing any more', async () => {
     const { s, switchTo } = await mountShell()
     await switchTo(1)

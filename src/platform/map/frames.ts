@@ -1,23 +1,38 @@
 // Work on the map spread over animation frames within a time budget, so that a page of markers or a
 // city's outlines never make one long frame, however slow the phone.
 
-/** Milliseconds of such work per frame. */
+/** Milliseconds of such work per frame, shared by all that runs in the frame. */
 export const FRAME_BUDGET_MS = 4
 
 export const nextFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()))
+const frameStamp = () => new Promise<number>((resolve) => requestAnimationFrame(resolve))
+
+// The frame the budget was last opened for (its animation-frame time), when it runs out, and
+// whether some work took its first item in that frame yet.
+let openFrame = -1
+let budgetEnds = 0
+let started = false
 export const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0))
 
 /**
- * Runs `each` over the items, as many a frame as fit the budget (at least one), while `alive()`.
- * Items added to the array meanwhile are taken too.
+ * Runs `each` over the items, as many a frame as fit the frame's budget, while `alive()`. Several
+ * of these running at once (markers, a few cities' outlines) share one budget a frame; the first to
+ * run in a frame takes one item at least, so that the work always moves on. Items added to the
+ * array meanwhile are taken too.
  */
 export async function inFrames<T>(items: T[], each: (item: T) => void, alive: () => boolean): Promise<void> {
   while (items.length > 0) {
-    await nextFrame()
+    const frame = await frameStamp()
     if (!alive()) return
-    const start = performance.now()
+    if (frame !== openFrame) {
+      openFrame = frame
+      budgetEnds = performance.now() + FRAME_BUDGET_MS
+      started = false
+    }
+    if (started && performance.now() >= budgetEnds) continue
+    started = true
     do each(items.shift() as T)
-    while (items.length > 0 && performance.now() - start < FRAME_BUDGET_MS)
+    while (items.length > 0 && performance.now() < budgetEnds)
   }
 }
 
