@@ -303,6 +303,15 @@ function lazyRow(build: ClientBuild, runs: LoadRun[]): Row {
   }
 }
 
+/**
+ * Audits a page loses by what the app is required to do, by page and category: they are shown with
+ * the score and do not fail its budget. The home tab must locate the user as it becomes ready, which
+ * the web build can only do by asking for the position without a tap.
+ */
+const REQUIRED_LOSSES: Record<string, Partial<Record<Category, readonly string[]>>> = {
+  'home tab': { 'best-practices': ['geolocation-on-start'] },
+}
+
 function lighthouseRows(number: number, page: string, outcome: LighthouseResult | Error): Row[] {
   return CATEGORIES.map((category, i): Row => {
     const budget = `${number}. Lighthouse ${page}: ${category}`
@@ -318,14 +327,19 @@ function lighthouseRows(number: number, page: string, outcome: LighthouseResult 
       }
     const score = outcome.scores[category]
     const losses = outcome.losses[category]
+    const required = REQUIRED_LOSSES[page]?.[category] ?? []
+    // An audit's loss reads "id (value)".
+    const excused = losses.filter((loss) => required.includes(loss.split(' ')[0]!))
     const metrics = category === 'performance' ? `${outcome.metrics}; ` : ''
     return {
       budget,
-      measured: String(score),
+      measured: excused.length ? `${score}, ${excused.join(', ')} required` : String(score),
       limit,
-      result: score >= min ? 'pass' : 'FAIL',
-      detail: `${page} ${category}: ${metrics}${losses.length ? `points lost: ${losses.join(', ')}` : 'no audit lost points'}`,
-      figures: { score, losses },
+      result: score >= min || (excused.length > 0 && excused.length === losses.length) ? 'pass' : 'FAIL',
+      detail:
+        `${page} ${category}: ${metrics}${losses.length ? `points lost: ${losses.join(', ')}` : 'no audit lost points'}` +
+        (excused.length ? `; required by the app: ${excused.join(', ')}` : ''),
+      figures: { score, losses, required: excused },
     }
   })
 }

@@ -5,7 +5,7 @@
 import './flat'
 import L from 'leaflet'
 import type { LonLat } from '../geo/types'
-import { afterNextFrame, inFrames } from './frames'
+import { afterNextFrame, inFrames, rendered } from './frames'
 
 /** One city's outlines: rings as integers at `scale`, the first point absolute, then differences. */
 export interface BasemapFile {
@@ -134,6 +134,7 @@ export class VectorBasemap {
         ).addTo(this.outlines)
       },
       () => this.alive,
+      () => rendered(this.map.getContainer()),
     )
     if (!this.alive) return
     for (const [name, lon, lat] of file.labels) {

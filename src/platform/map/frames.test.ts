@@ -65,4 +65,23 @@ describe('work spread over frames', () => {
     await run
     expect(taken).toEqual([])
   })
+
+  it('waits while the map is not shown and goes on where it stopped', async () => {
+    installFrames()
+    const taken: number[] = []
+    let shown = false
+    const run = inFrames(
+      [1, 2],
+      (n) => taken.push(n),
+      () => true,
+      () => shown,
+    )
+    await runFrame()
+    await runFrame()
+    expect(taken).toEqual([])
+    shown = true
+    await runFrame()
+    await run
+    expect(taken).toEqual([1, 2])
+  })
 })

@@ -15,15 +15,22 @@ let started = false
 export const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0))
 
 /**
- * Runs `each` over the items, as many a frame as fit the frame's budget, while `alive()`. Several
- * of these running at once (markers, a few cities' outlines) share one budget a frame; the first to
- * run in a frame takes one item at least, so that the work always moves on. Items added to the
- * array meanwhile are taken too.
+ * Runs `each` over the items, as many a frame as fit the frame's budget, while `alive()`, and only
+ * in frames where `shown()`: a map under another window or in a hidden tab waits. Several of these
+ * running at once (markers, a few cities' outlines) share one budget a frame; the first to run in a
+ * frame takes one item at least, so that the work always moves on. Items added to the array
+ * meanwhile are taken too.
  */
-export async function inFrames<T>(items: T[], each: (item: T) => void, alive: () => boolean): Promise<void> {
+export async function inFrames<T>(
+  items: T[],
+  each: (item: T) => void,
+  alive: () => boolean,
+  shown: () => boolean = () => true,
+): Promise<void> {
   while (items.length > 0) {
     const frame = await frameStamp()
     if (!alive()) return
+    if (!shown()) continue
     if (frame !== openFrame) {
       openFrame = frame
       budgetEnds = performance.now() + FRAME_BUDGET_MS
@@ -41,3 +48,6 @@ export async function afterNextFrame(): Promise<void> {
   await nextFrame()
   await nextTask()
 }
+
+/** Whether an element is rendered: not in a hidden tab, nor under a window that covers its own. */
+export const rendered = (el: Element) => el.checkVisibility?.() ?? true

@@ -17,7 +17,7 @@ import type {
   MapViewOptions,
 } from '../geo/types'
 import { VectorBasemap } from './basemap'
-import { afterNextFrame, inFrames, nextTask } from './frames'
+import { afterNextFrame, inFrames, nextTask, rendered } from './frames'
 
 /** Animated marker pictures take turns this often. */
 export const PICTURE_TURN_MS = 2000
@@ -270,6 +270,7 @@ class LeafletMapView implements MapView {
       this.pending,
       (shown) => this.place(shown),
       () => !this.ended,
+      () => rendered(this.container),
     ).finally(() => (this.placing = false))
   }
 
@@ -281,6 +282,7 @@ class LeafletMapView implements MapView {
       return
     }
     this.timer ??= setInterval(() => {
+      if (!rendered(this.container)) return
       for (const shown of this.shown.values()) {
         const icons = shown.entry.icons ?? []
         if (icons.length < 2 || !shown.picture) continue
