@@ -47,6 +47,9 @@ describe('the window host', () => {
     await switchTo(1)
     expect(frame('nearby')?.style.display).toBe('')
     expect(frame('index_frm')?.style.display).toBe('none')
+    // Marked for the work that waits while its frame is not drawn.
+    expect(frame('index_frm')?.dataset.hidden).toBe('true')
+    expect(frame('nearby')?.dataset.hidden).toBeUndefined()
     expect(mounts).toEqual(['index_frm', 'nearby'])
   })
 
@@ -111,7 +114,7 @@ describe('the window host', () => {
     const { s } = await mountShell(true)
     const covered = () =>
       [...document.querySelectorAll<HTMLElement>('[data-window]')]
-        .filter((w) => w.classList.contains('window--covered'))
+        .filter((w) => w.classList.contains('window--covered') && w.dataset.hidden === 'true')
         .map((w) => w.dataset.window)
     s.app.nav.openWin('setup')
     await nextTick()

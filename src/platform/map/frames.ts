@@ -49,5 +49,8 @@ export async function afterNextFrame(): Promise<void> {
   await nextTask()
 }
 
-/** Whether an element is rendered: not in a hidden tab, nor under a window that covers its own. */
-export const rendered = (el: Element) => el.checkVisibility?.() ?? true
+/**
+ * Whether an element is drawn: not in a hidden tab, nor in a window covered by another. Read from
+ * the window host's marks: asking the browser (`checkVisibility`) would restyle the covered window.
+ */
+export const rendered = (el: Element) => el.isConnected && el.closest('[data-hidden]') === null
