@@ -239,6 +239,25 @@ async function scrollToBottom(el: Element): Promise<void> {
   await frame()
 }
 
+/** In the page: the nodes under `el`, counted without reading any size. */
+const nodeCount = (el: Element) => el.getElementsByTagName('*').length
+
+/** In the page: resolves once nothing under `el` has changed for 300 ms (the new cards are all in). */
+function domQuiet(el: Element): Promise<void> {
+  return new Promise((resolve) => {
+    let timer = setTimeout(done, 300)
+    const observer = new MutationObserver(() => {
+      clearTimeout(timer)
+      timer = setTimeout(done, 300)
+    })
+    function done() {
+      observer.disconnect()
+      resolve()
+    }
+    observer.observe(el, { subtree: true, childList: true, attributes: true, characterData: true })
+  })
+}
+
 /** Opens `screen` as a signed-in user and appends up to `pages` pages to its list. */
 export async function listAppends(
   browser: Browser,
@@ -291,20 +310,24 @@ export async function listAppends(
       const last = got[got.length - 1]
       if (got.length > pages || !last || last.entries === 0) break
       from ??= got.find((r) => r.page > 1)?.at ?? (await pageNow(page))
-      const before = await pane.evaluate((el) => el.scrollHeight)
+      const before = await pane.evaluate(nodeCount)
       await pane.evaluate(scrollToBottom)
       await page.waitForFunction((n) => (window.__benchPages ?? []).length > n, seen + got.length, {
         timeout: 15_000,
         polling: 100,
       })
       const added = (await own()).at(-1)!
-      if (added.entries > 0)
+      if (added.entries > 0) {
         await page.waitForFunction(
-          ({ selector, before }) => (document.querySelector(selector)?.scrollHeight ?? 0) > before,
+          ({ selector, before }) =>
+            (document.querySelector(selector)?.getElementsByTagName('*').length ?? 0) > before,
           { selector, before },
-          // Checked on a timer rather than in every animation frame, which is what is being measured.
+          // Checked on a timer rather than in every animation frame, which is what is being measured,
+          // and by counting nodes: reading a size would force a layout into the frames measured.
           { timeout: 10_000, polling: 100 },
         )
+        await pane.evaluate(domQuiet)
+      }
       await requests.quiet()
     }
     const got = await own()
