@@ -8,7 +8,7 @@ type Fields = Record<string, unknown>
  * A reply whose payload the test shapes by hand, odd members included (codes as text, members
  * missing or of the wrong kind), so it is not held to the operation's reply type.
  */
-export const loose = <D>(spec: ReplySpec<D>): ReplySpec<never> => spec as unknown as ReplySpec<never>
+export const loose = <D>(given: ReplySpec<D>): ReplySpec<never> => given as unknown as ReplySpec<never>
 
 /** An order list entry numbered `n`: its order number is "2024" and `n` in four digits. */
 export const orderEntry = (n: number, fields: Fields = {}) => ({

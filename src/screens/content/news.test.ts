@@ -124,8 +124,8 @@ describe('the three tabs and their one page counter', () => {
 
   it('a late page of the news never lands in the topics, nor an earlier load of a tab in its reload', async () => {
     const held: LateReply<unknown>[] = []
-    const hold = <D>(spec: ReplySpec<D>) => {
-      const reply = late(spec)
+    const hold = <D>(given: ReplySpec<D>) => {
+      const reply = late(given)
       held.push(reply)
       return reply
     }
