@@ -15,7 +15,7 @@ const SIGN_IN_KEY: StoreKey = 'userData'
  *
  * The build puts what the start needs beside the entry and the first screen into one chunk (see
  * start-chunk.ts), which the entry imports, so that the page's own tags ask for it at once; and it
- * writes one inline script at the top of the page, before any module or style sheet loads, which:
+ * writes one inline script into the head, right after the entry's tags (see `placeStartTags`), which:
  * 1. sends the configuration request, which the app adopts (`adoptEarlyConfig`) when it went where
  *    its own settings say;
  * 2. asks for the first screen's code and style sheets (login, or the shell when a sign-in is
@@ -78,8 +78,8 @@ export function startPath(): Plugin {
     },
     transformIndexHtml: {
       order: 'post',
-      handler(_html, ctx) {
-        if (!ctx.bundle || !ctx.chunk) return []
+      handler(html, ctx) {
+        if (!ctx.bundle || !ctx.chunk) return html
         const base = ctx.path.replace(/[^/]*$/, '') || '/'
         const files = startFiles(ctx.bundle as unknown as BundleLike, root)
         const at = ({ scripts, styles }: FileSet): FileSet => ({
@@ -100,15 +100,33 @@ load((${String(isSignIn)})(user)?${json(at(files.first.shell))}:${json(at(files.
 })()`
         // The policy travels in the page itself, so that a phone build, served by no server, keeps it.
         const policy = settings ? contentPolicy(settings, [script], serviceHosts) : ''
-        return [
-          {
-            tag: 'meta',
-            attrs: { 'http-equiv': 'Content-Security-Policy', content: policy },
-            injectTo: 'head-prepend',
-          },
-          { tag: 'script', children: script, injectTo: 'head-prepend' },
-        ]
+        return placeStartTags(html, policy, script)
       },
     },
   }
+}
+
+const escapeAttribute = (text: string) =>
+  text.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/'/g, '&#39;').replace(/</g, '&lt;')
+
+/**
+ * Writes the policy and the start script into the built page. The policy goes first, right after
+ * the character set, so that it covers every script and sheet. The start script goes after the
+ * entry's own script and preload tags, so that the browser asks for the entry before the script has
+ * run, but before the first style sheet: a sheet still loading would hold the script back.
+ */
+export function placeStartTags(html: string, policy: string, script: string): string {
+  const meta = `<meta http-equiv="Content-Security-Policy" content="${escapeAttribute(policy)}">`
+  const charset = /<meta charset[^>]*>/i.exec(html)
+  let page = charset
+    ? html.slice(0, charset.index + charset[0].length) +
+      `\n    ${meta}` +
+      html.slice(charset.index + charset[0].length)
+    : html.replace(/<head[^>]*>/i, (head) => `${head}\n    ${meta}`)
+  const tag = `<script>${script}</script>\n    `
+  const sheet = /<link rel="stylesheet"/.exec(page)
+  const at = sheet ? sheet.index : page.search(/<\/head>/i)
+  if (at < 0) throw new Error('the page has no head for the start script')
+  page = page.slice(0, at) + tag + page.slice(at)
+  return page
 }

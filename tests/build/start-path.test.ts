@@ -143,6 +143,15 @@ describe("the app's build", () => {
     expect(app.html.indexOf('Content-Security-Policy')).toBeLessThan(app.html.indexOf('<script'))
   })
 
+  it('puts the start script after the entry is asked for and before any style sheet holds it back', () => {
+    const at = (pattern: RegExp) => app.html.search(pattern)
+    const start = at(/<script>/)
+    expect(at(/<meta charset/)).toBeLessThan(at(/Content-Security-Policy/))
+    expect(at(/<script type="module"[^>]*src=/)).toBeLessThan(start)
+    expect(at(/<link rel="modulepreload"/)).toBeLessThan(start)
+    expect(at(/<link rel="stylesheet"/)).toBeGreaterThan(start)
+  })
+
   it('names the configured hosts, and no others', () => {
     const settings = readSettings(
       {
