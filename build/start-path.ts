@@ -10,6 +10,9 @@ import type { Settings } from '../src/core/settings.ts'
 
 const SIGN_IN_KEY: StoreKey = 'userData'
 
+/** Asks V8 to compile the whole file as soon as it is parsed; it must be the file's first line. */
+export const EAGER_COMPILE_HINT = '//# allFunctionsCalledOnLoad'
+
 /**
  * The start path, as early as the page allows.
  *
@@ -75,6 +78,26 @@ export function startPath(): Plugin {
     },
     moduleParsed(info) {
       if (info.isEntry) entries.add(info.id)
+    },
+    // Every start runs nearly all of this code: compiled while it streams in, off the main thread,
+    // rather than function by function on first call, on it. Browsers without the hint skip it.
+    // Written last, after the minifier and the preload helper: the hint must be the first line.
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        const first = Object.values(FIRST_SCREENS).map((path) => `${root}/${path}`)
+        for (const chunk of Object.values(bundle)) {
+          if (chunk.type !== 'chunk') continue
+          const atStart =
+            chunk.isEntry ||
+            chunk.name === 'start' ||
+            (chunk.facadeModuleId !== null && first.includes(chunk.facadeModuleId))
+          if (!atStart) continue
+          chunk.code = `${EAGER_COMPILE_HINT}\n${chunk.code}`
+          // One more line at the top: the map's lines move down by one.
+          if (chunk.map) chunk.map.mappings = `;${chunk.map.mappings}`
+        }
+      },
     },
     transformIndexHtml: {
       order: 'post',

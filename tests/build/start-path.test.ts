@@ -7,7 +7,8 @@ import { runInNewContext } from 'node:vm'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { buildApp, check, START_BUDGET_BYTES, type BuiltApp } from '../../build/start-check'
 import { contentPolicy, scriptHash } from '../../build/policy'
-import { staticChunks, type BundleLike } from '../../build/start-graph'
+import { FIRST_SCREENS, staticChunks, type BundleLike } from '../../build/start-graph'
+import { EAGER_COMPILE_HINT } from '../../build/start-path'
 import { CONFIG_PATH, configRequestBody } from '../../src/protocol/config-path'
 import { createStore } from '../../src/core/store'
 import { readSettings } from '../../src/core/settings'
@@ -141,6 +142,18 @@ describe("the app's build", () => {
     expect(directives.get('frame-src')).toEqual(["'none'"])
     expect(directives.get('connect-src')).toEqual(["'self'", 'blob:'])
     expect(app.html.indexOf('Content-Security-Policy')).toBeLessThan(app.html.indexOf('<script'))
+  })
+
+  it('asks for eager compiling of the code every start runs, and of nothing else', () => {
+    const first = Object.values(FIRST_SCREENS).map((path) => join(repo, path))
+    const hinted = app.chunks
+      .filter((c) => c.code.startsWith(`${EAGER_COMPILE_HINT}\n`))
+      .map((c) => c.fileName)
+    const atStart = app.chunks
+      .filter((c) => c.isEntry || c.name === 'start' || first.includes(c.facadeModuleId ?? ''))
+      .map((c) => c.fileName)
+    expect(atStart).toHaveLength(4)
+    expect(hinted.sort()).toEqual(atStart.sort())
   })
 
   it('puts the start script after the entry is asked for and before any style sheet holds it back', () => {
