@@ -6,6 +6,7 @@ import { fileURLToPath, URL } from 'node:url'
 import { leafletStyles } from './build/leaflet-styles.ts'
 import { localFonts } from './build/local-fonts.ts'
 import { startPath } from './build/start-path.ts'
+import { vantRootRules } from './build/vant-root.ts'
 
 export default defineConfig({
   plugins: [
@@ -13,6 +14,7 @@ export default defineConfig({
     Components({ resolvers: [VantResolver()], dts: false }),
     localFonts(),
     leafletStyles(),
+    vantRootRules('/src/ui/notice-variables.css', ['toast']),
     startPath(),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },

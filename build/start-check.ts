@@ -24,6 +24,8 @@ const SCREENS = /[\\/]src[\\/]screens[\\/]/
 export interface BuiltApp {
   root: string
   chunks: Rolldown.OutputChunk[]
+  /** The style sheets by file name. */
+  styles: Map<string, string>
   html: string
   /** The screen modules the registry loads (its placeholder is none). */
   screens: string[]
@@ -74,6 +76,11 @@ export async function buildApp(options: {
   return {
     root,
     chunks: items.filter((i): i is Rolldown.OutputChunk => i.type === 'chunk'),
+    styles: new Map(
+      items.flatMap((i) =>
+        i.type === 'asset' && i.fileName.endsWith('.css') ? [[i.fileName, String(i.source)]] : [],
+      ),
+    ),
     html: String(html.source),
     screens,
   }

@@ -11,6 +11,10 @@ export interface Staggered<T> {
  * The entries of a list that grows page by page, shown as they arrive but at most `perFrame` new ones
  * an animation frame, so that appending a page of cards never makes one long frame. A list that was
  * replaced rather than grown shows whole at once.
+ *
+ * The cards join at the bottom, in view: they load their pictures at once and set no
+ * `content-visibility`. Lazy pictures and skipped content would only have the browser find them in
+ * view after the layout and lay the frame out a second time.
  */
 export function useStaggered<T>(entries: () => readonly T[], perFrame = 1): Staggered<T> {
   const count = ref(entries().length)

@@ -156,6 +156,21 @@ describe("the app's build", () => {
     expect(hinted.sort()).toEqual(atStart.sort())
   })
 
+  it("sets the notices' root variables at the start, so that their sheets, loaded later, change none", () => {
+    const bundle: BundleLike = Object.fromEntries(app.chunks.map((c) => [c.fileName, c]))
+    const toasts = app.chunks.find((c) => c.facadeModuleId === join(repo, 'src/platform/web/toasts.ts'))
+    const sheetsOf = (files: string[]) => files.map((f) => app.styles.get(f) ?? '')
+    const rootDeclarations = (sheets: string[]) =>
+      sheets.flatMap((css) => [...css.matchAll(/:root,:host\{([^{}]*)\}/g)].flatMap((m) => m[1]!.split(';')))
+    const later = staticChunks(bundle, toasts!.fileName).flatMap((c) => [
+      ...(c.viteMetadata?.importedCss ?? []),
+    ])
+    const atStart = new Set(rootDeclarations(sheetsOf(check(app).files.boot.styles)))
+    const set = rootDeclarations(sheetsOf(later))
+    expect(set.length).toBeGreaterThan(20)
+    expect(set.filter((d) => !atStart.has(d))).toEqual([])
+  })
+
   it('puts the start script after the entry is asked for and before any style sheet holds it back', () => {
     const at = (pattern: RegExp) => app.html.search(pattern)
     const start = at(/<script>/)

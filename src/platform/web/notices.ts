@@ -1,4 +1,5 @@
 import type { BusyHandle, Notices } from '../types'
+import '@/ui/notice-variables.css'
 
 type Toasts = typeof import('./toasts')
 
