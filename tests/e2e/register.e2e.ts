@@ -34,12 +34,18 @@ describe('registering a new user', () => {
   it('registers, lands in the shell signed in, and starts there again after a reload', async () => {
     screenshotOnFailure(() => page, 'register')
 
+    // Each screen asks for its own captcha: each reply is waited for before the next screen asks,
+    // so that every wait below takes the reply of the screen it means.
+    const initialCaptcha = captchaReply()
     await page.goto(session.sandbox.url)
     const login = frame('login')
     await login.getByText('注册新用户？').waitFor()
+    await initialCaptcha
+    const registerCaptcha = captchaReply()
     await login.getByText('注册新用户？').click()
     const register = frame('register')
     await register.getByText('立即登录').waitFor()
+    await registerCaptcha
 
     // The browser's back returns to the login form (a fresh one, with its own captcha), not out of the app.
     const loginCaptcha = captchaReply()
