@@ -326,6 +326,9 @@ export async function mountScreen<N extends ScreenName>(
       pane.dispatchEvent(new Event('scroll'))
       pane.scrollTop = 1200
       pane.dispatchEvent(new Event('scroll'))
+      // The host reports the arrival in a task of its own.
+      if (vi.isFakeTimers()) await vi.advanceTimersByTimeAsync(1)
+      else await new Promise((resolve) => setTimeout(resolve, 1))
       await settle()
     },
     async backKey() {
