@@ -221,8 +221,19 @@ export const frameOf = (page: Page, name: string) => page.locator(`[data-frame="
 export const nextCaptcha = (page: Page) =>
   page.waitForResponse((r) => r.url().endsWith('api/login/getCaptcha') && r.request().method() === 'POST')
 
-/** No WCAG 2 A/AA violation (contrast, names, zoom) on what the page shows now. */
+/**
+ * No WCAG 2 A/AA violation (contrast, names, zoom) on what the page shows once its transitions are
+ * done: a notice still fading in has its text on a background not yet dark.
+ */
 export async function expectAccessible(page: Page): Promise<void> {
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((a) => a.effect?.getTiming().iterations !== Infinity)
+        .map((a) => a.finished.catch(() => undefined)),
+    ),
+  )
   const { violations } = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa']).analyze()
   expect(violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([])
 }
