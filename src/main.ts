@@ -8,7 +8,6 @@ import { isSignInText } from './core/store'
 import { fetchHttp } from './platform/web/http'
 import { inNativeShell, readLocal } from './platform/web/local-storage'
 
-performance.mark('main')
 const settings = readSettings()
 const earlyConfig = adoptEarlyConfig(settings) ?? requestConfig(fetchHttp, settings)
 

@@ -14,12 +14,8 @@ const WARM_NOTICES_AFTER_MS = 3000
 export async function boot(settings: Settings, earlyConfig: Promise<ConfigResult>): Promise<void> {
   const platform = createWebPlatform()
   const store = await hydrateStore(platform.storage)
-  performance.mark('hydrated')
   const context = createAppContext({ platform, settings, store, earlyConfig })
-  const vapp = createApp(App)
-  performance.mark('created')
-  vapp.provide(AppKey, context).mount('#app')
-  performance.mark('mounted')
+  createApp(App).provide(AppKey, context).mount('#app')
   // Notices are not needed to draw the first screen; load them once it is in and the page is idle,
   // so that their code and styles never compete with the first screen's requests and pictures.
   setTimeout(() => {

@@ -43,7 +43,6 @@ export function useStartPage() {
     const pending = app.takeEarlyConfig() ?? requestConfig(app.platform.http, app.settings)
     s.bus.on('quitEvent', checkLogin)
     const result = await pending
-    performance.mark('config')
     if (!result.ok) {
       s.notice.fail('请求数据失败', 2000)
       return
@@ -57,7 +56,6 @@ export function useStartPage() {
     s.notice.hideLoading()
     s.store.set('appCfg', config)
     checkLogin()
-    performance.mark('checked')
   }
 
   void start()
